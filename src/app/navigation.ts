@@ -1,0 +1,24 @@
+import type { ComponentType } from 'react';
+
+/** What the screens of the page stack receive besides their own props. */
+export interface PageProps {
+  navigator: Navigator;
+  hasBackButton: boolean;
+  listenNotificationClick?: boolean;
+  plateSelectedByNotification?: string;
+}
+
+export interface PageRoute<P = Record<string, unknown>> {
+  component: ComponentType<P & PageProps>;
+  hasBackButton: boolean;
+  props?: P;
+  listenNotificationClick?: boolean;
+  plateSelectedByNotification?: string;
+}
+
+export interface Navigator {
+  push<P>(route: PageRoute<P>): void;
+  pop(): void;
+  /** the route of the page on top of the stack */
+  top(): PageRoute<unknown> | undefined;
+}

@@ -1,0 +1,134 @@
+// The seam to everything outside the app. Nothing else touches a plugin, browser storage, geolocation or the clock.
+
+export type PlatformKind = 'android' | 'ios' | 'other';
+
+/** Key-value storage. Keys named in `secureKeys` go to the platform's secure store on Android and iOS. */
+export interface Storage {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export interface DeviceInfo {
+  /** stable across runs */
+  id(): Promise<string>;
+}
+
+export interface ScheduledNotification {
+  /** the 8-character text id; adapters hand plugins its numeric value */
+  id: string;
+  title: string;
+  body: string;
+  at: Date;
+  foreground: boolean;
+  priority: number;
+  /** the plate, handed back on a tap */
+  domain: string;
+}
+
+export interface Notifications {
+  schedule(notification: ScheduledNotification): Promise<void>;
+  isScheduled(id: string): Promise<boolean>;
+  clear(id: string): Promise<void>;
+  cancel(id: string): Promise<void>;
+  cancelAll(): Promise<void>;
+  clearAll(): Promise<void>;
+  /** the plate of the notification that launched the app, or null when it was not launched from one */
+  launchDetails(): Promise<{ domain: string } | null>;
+  /** returns stop */
+  onTap(listener: (domain: string) => void): () => void;
+}
+
+export interface Position {
+  latitude: number;
+  longitude: number;
+  accuracy?: number;
+}
+export interface PositionOptions {
+  timeoutMs?: number;
+  highAccuracy?: boolean;
+  maximumAgeMs?: number;
+}
+export interface Geolocation {
+  current(options?: PositionOptions): Promise<Position>;
+  /** returns stop */
+  watch(
+    options: PositionOptions,
+    onPosition: (p: Position) => void,
+    onError: (e: unknown) => void,
+  ): () => void;
+}
+
+export interface AlertOptions {
+  title?: string;
+  message: string;
+  button?: string;
+}
+export interface ConfirmOptions {
+  title?: string;
+  message: string;
+  accept: string;
+  cancel: string;
+}
+export interface Dialogs {
+  /** settles when the alert is dismissed */
+  alert(options: AlertOptions): Promise<void>;
+  /** true for the accept button */
+  confirm(options: ConfirmOptions): Promise<boolean>;
+}
+
+export type OrientationKind = 'portrait' | 'landscape';
+export interface Orientation {
+  current(): OrientationKind;
+  /** returns stop */
+  onChange(listener: (o: OrientationKind) => void): () => void;
+}
+
+export interface SplashScreen {
+  hide(): Promise<void>;
+}
+
+export interface Restart {
+  /** drops every page and all state and starts the app again */
+  restart(): void;
+}
+
+export interface Clock {
+  now(): number;
+  /** minutes local time lags behind UTC at `at` (+180 at UTC−3); `Date#getTimezoneOffset` semantics */
+  zoneOffsetMinutes(at?: number): number;
+  setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+  setInterval(fn: () => void, ms: number): unknown;
+  clearInterval(handle: unknown): void;
+}
+
+export interface Log {
+  debug(message: string, data?: Record<string, unknown>): void;
+  warn(message: string, data?: Record<string, unknown>): void;
+  error(message: string, data?: Record<string, unknown>): void;
+}
+
+/** Device back button; returns stop. */
+export interface BackButton {
+  onBack(listener: () => void): () => void;
+}
+
+export interface Platform {
+  kind: PlatformKind;
+  storage: Storage;
+  device: DeviceInfo;
+  /** null when the facility is absent */
+  notifications: Notifications | null;
+  /** null when the device offers no positions */
+  geolocation: Geolocation | null;
+  dialogs: Dialogs;
+  orientation: Orientation;
+  splash: SplashScreen;
+  restart: Restart;
+  clock: Clock;
+  log: Log;
+  backButton: BackButton;
+  /** resolves once the toolkit is ready, which follows the device's ready event */
+  ready(): Promise<void>;
+}
