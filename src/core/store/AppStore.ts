@@ -13,7 +13,7 @@ export class AppStore {
   private state: AppState = initialState();
   private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly services: Services) {}
+  constructor(readonly services: Services) {}
 
   readonly getState: GetState = () => this.state;
 

@@ -1,4 +1,5 @@
 import { createContext, useCallback, useContext, useRef, useSyncExternalStore } from 'react';
+import type { Services } from '../services';
 import type { AppStore } from './AppStore';
 import type { AppState } from './rootUpdate';
 
@@ -35,4 +36,9 @@ export function shallowEqual<T>(a: T, b: T): boolean {
   const keysA = Object.keys(a);
   if (keysA.length !== Object.keys(b).length) return false;
   return keysA.every((k) => Object.is((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]));
+}
+
+/** The app's services (platform, backend, settings) for screens that need the device directly. */
+export function useServices(): Services {
+  return useStore().services;
 }
