@@ -58,9 +58,12 @@ export interface BackendClient {
 /** Holds the bearer token for the run; never stored. */
 export interface SessionManager {
   token(): string | null;
-  /** keeps the token and when it expires */
+  /** keeps the token and when it expires (its `expires_in`) */
   keep(answer: TokenAnswer): void;
+  /** true when there is no token yet or its lifetime has run out */
   isExpired(): boolean;
+  /** runs `start` unless a renewal is already running, in which case it shares that one */
+  renew(start: () => Promise<void>): Promise<void>;
 }
 
 export interface LocalStore {

@@ -1,0 +1,219 @@
+/*
+ * What the phone keeps across runs, as JSON texts in the platform's key-value storage.
+ *
+ *   quillmar.credentials          {"schema":1,"id":42|"42","key":"…"}                 (secure store)
+ *   quillmar.credentials.corrupt  {"schema":1,"records":["<unreadable text>", …]}     (secure store)
+ *   quillmar.settings             {"schema":1,"enableNotifications":true,"minutes":15}
+ *   quillmar.configuration        {"schema":1,"configuration":<AppConfiguration>}
+ *   quillmar.lastParkings         {"schema":1,"parkings":{"<plate>":<DomainLastParking>, …}}
+ *
+ * `schema` is the layout version of each record; a record of another version reads as unreadable.
+ * An unreadable configuration, last-parkings or settings record is only a cache of what the backend or the
+ * defaults give again, so it is dropped. Unreadable credentials are moved aside, never deleted: they may be
+ * the only copy of the user's key.
+ */
+import type { Log, Storage } from '../../platform/types';
+import { type Failure, isFailure } from '../failure';
+import { readableFailure } from '../readableFailure';
+import {
+  type AppConfiguration,
+  type DomainLastParking,
+  type DomainLastParkings,
+  emptyConfiguration,
+  type NotificationSettings,
+  type UserCredentials,
+} from '../records';
+import type { LocalStore } from '../services';
+import { mergeConfiguration } from './mergeConfiguration';
+import { readConfiguration, readCredentials, readLastParkings, readSettings, SCHEMA } from './storedRecords';
+
+export const CREDENTIALS_KEY = 'quillmar.credentials';
+export const CORRUPT_CREDENTIALS_KEY = 'quillmar.credentials.corrupt';
+export const SETTINGS_KEY = 'quillmar.settings';
+export const CONFIGURATION_KEY = 'quillmar.configuration';
+export const LAST_PARKINGS_KEY = 'quillmar.lastParkings';
+
+/** Keys the storage adapter keeps in the Keychain / Keystore. */
+export const SECURE_KEYS: readonly string[] = [CREDENTIALS_KEY, CORRUPT_CREDENTIALS_KEY];
+
+export const DEFAULT_SETTINGS: NotificationSettings = { enableNotifications: true, minutes: 15 };
+
+type Read<T> = { ok: true; value: T } | { ok: false };
+
+export class DeviceLocalStore implements LocalStore {
+  // Every operation runs after the one before it has finished, so overlapping read-change-write
+  // operations never work on a stale copy.
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly storage: Storage,
+    private readonly log: Log,
+  ) {}
+
+  loadUser = (): Promise<UserCredentials> => this.serial(() => this.currentUser());
+
+  storeUser = (user: UserCredentials): Promise<UserCredentials> =>
+    this.serial(async () => {
+      // Never write over unreadable credentials: set them aside first.
+      await this.currentUser();
+      const stored: UserCredentials = { id: user.id, key: user.key };
+      await this.write(CREDENTIALS_KEY, { schema: SCHEMA, ...stored });
+      this.log.debug('user stored');
+      return stored;
+    });
+
+  resetRegistration = (): Promise<void> =>
+    this.serial(async () => {
+      // Everything that belongs to the old user goes; the settings and the city stay with the phone.
+      await this.attempt('credentials', () => this.storage.remove(CREDENTIALS_KEY));
+      await this.attempt('last parkings', () => this.storage.remove(LAST_PARKINGS_KEY));
+      await this.attempt('configuration user part', async () => {
+        const stored = await this.readCached(CONFIGURATION_KEY, readConfiguration);
+        if (!stored.ok) return;
+        const configuration: AppConfiguration = { ...stored.value, user: { version: null, domains: null } };
+        await this.write(CONFIGURATION_KEY, { schema: SCHEMA, configuration });
+      });
+      this.log.debug('registration reset');
+    });
+
+  loadSettings = (): Promise<NotificationSettings> =>
+    this.serial(async () => {
+      const stored = await this.readCached(SETTINGS_KEY, readSettings);
+      return stored.ok ? stored.value : { ...DEFAULT_SETTINGS };
+    });
+
+  storeSettings = (settings: NotificationSettings): Promise<NotificationSettings> =>
+    this.serial(async () => {
+      const stored: NotificationSettings = {
+        enableNotifications: settings.enableNotifications,
+        minutes: settings.minutes,
+      };
+      await this.write(SETTINGS_KEY, { schema: SCHEMA, ...stored });
+      this.log.debug('settings stored', { ...stored });
+      return stored;
+    });
+
+  loadConfiguration = (): Promise<AppConfiguration> =>
+    this.serial(async () => {
+      const stored = await this.readCached(CONFIGURATION_KEY, readConfiguration);
+      return stored.ok ? stored.value : emptyConfiguration();
+    });
+
+  storeConfiguration = (configuration: AppConfiguration): Promise<AppConfiguration> =>
+    this.serial(async () => {
+      const stored = await this.readCached(CONFIGURATION_KEY, readConfiguration);
+      const merged = mergeConfiguration(stored.ok ? stored.value : emptyConfiguration(), configuration);
+      await this.write(CONFIGURATION_KEY, { schema: SCHEMA, configuration: merged });
+      this.log.debug('configuration stored', {
+        userVersion: merged.user.version,
+        appVersion: merged.app.version,
+      });
+      return merged;
+    });
+
+  loadDomainLastParkings = (): Promise<DomainLastParkings> =>
+    this.serial(async () => {
+      const stored = await this.readCached(LAST_PARKINGS_KEY, readLastParkings);
+      return stored.ok ? stored.value : {};
+    });
+
+  storeDomainLastParking = (record: DomainLastParking): Promise<DomainLastParkings> =>
+    this.serial(async () => {
+      const stored = await this.readCached(LAST_PARKINGS_KEY, readLastParkings);
+      const parkings: DomainLastParkings = { ...(stored.ok ? stored.value : {}), [record.domain]: record };
+      await this.write(LAST_PARKINGS_KEY, { schema: SCHEMA, parkings });
+      this.log.debug('last parking stored', { domain: record.domain });
+      return parkings;
+    });
+
+  private serial<T>(operation: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(operation);
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  private async currentUser(): Promise<UserCredentials> {
+    const text = await this.get(CREDENTIALS_KEY);
+    if (text === null) return { id: null, key: null };
+    const user = readCredentials(text);
+    if (user) return user;
+    await this.setAside(text);
+    return { id: null, key: null };
+  }
+
+  private async setAside(text: string): Promise<void> {
+    const earlier = await this.get(CORRUPT_CREDENTIALS_KEY);
+    const records = earlier === null ? [] : asideRecords(earlier);
+    // The aside copy is written before the original is removed, so a failure in between loses nothing.
+    await this.write(CORRUPT_CREDENTIALS_KEY, { schema: SCHEMA, records: [...records, text] });
+    await this.remove(CREDENTIALS_KEY);
+    this.log.warn('unreadable credentials moved aside', { key: CORRUPT_CREDENTIALS_KEY });
+  }
+
+  private async readCached<T>(key: string, read: (text: string) => T | null): Promise<Read<T>> {
+    const text = await this.get(key);
+    if (text === null) return { ok: false };
+    const value = read(text);
+    if (value !== null) return { ok: true, value };
+    this.log.warn('unreadable stored record dropped', { key });
+    await this.attempt(key, () => this.storage.remove(key));
+    return { ok: false };
+  }
+
+  private async get(key: string): Promise<string | null> {
+    try {
+      return await this.storage.get(key);
+    } catch (error) {
+      throw this.storageFailure('read', key, error);
+    }
+  }
+
+  private async write(key: string, record: object): Promise<void> {
+    try {
+      await this.storage.set(key, JSON.stringify(record));
+    } catch (error) {
+      throw this.storageFailure('write', key, error);
+    }
+  }
+
+  private async remove(key: string): Promise<void> {
+    try {
+      await this.storage.remove(key);
+    } catch (error) {
+      throw this.storageFailure('remove', key, error);
+    }
+  }
+
+  /** Best effort: logged, never thrown, for the steps whose failure must not stop the others. */
+  private async attempt(what: string, step: () => Promise<void>): Promise<void> {
+    try {
+      await step();
+    } catch (error) {
+      this.log.error('storage step failed', { what, reason: reasonOf(error) });
+    }
+  }
+
+  private storageFailure(operation: string, key: string, error: unknown): Failure {
+    if (isFailure(error)) return error;
+    this.log.error('storage failed', { operation, key, reason: reasonOf(error) });
+    return readableFailure('storage');
+  }
+}
+
+function asideRecords(text: string): string[] {
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (typeof parsed === 'object' && parsed !== null && 'records' in parsed) {
+      const records = (parsed as { records: unknown }).records;
+      if (Array.isArray(records) && records.every((r) => typeof r === 'string')) return records;
+    }
+  } catch {
+    // kept whole below
+  }
+  return [text];
+}
+
+// Only the error's kind: a storage error's text could quote the stored value.
+function reasonOf(error: unknown): string {
+  return error instanceof Error ? error.name : typeof error;
+}

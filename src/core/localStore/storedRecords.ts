@@ -1,0 +1,80 @@
+// Readers of the stored JSON texts: each gives the record, or null when the text is not a record it wrote.
+import type {
+  AppConfiguration,
+  DomainLastParking,
+  DomainLastParkings,
+  NotificationSettings,
+  UserCredentials,
+} from '../records';
+
+/** Layout version written into every stored record. */
+export const SCHEMA = 1;
+
+type Fields = Record<string, unknown>;
+
+function parse(text: string): Fields | null {
+  try {
+    const value: unknown = JSON.parse(text);
+    return isFields(value) && value.schema === SCHEMA ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+function isFields(value: unknown): value is Fields {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const isVersion = (v: unknown) => v === null || typeof v === 'string' || typeof v === 'number';
+const isNullOr = (v: unknown, check: (v: unknown) => boolean) => v === null || check(v);
+const isTextList = (v: unknown) => Array.isArray(v) && v.every((x) => typeof x === 'string');
+
+export function readCredentials(text: string): UserCredentials | null {
+  const r = parse(text);
+  if (!r) return null;
+  const { id, key } = r;
+  const idOk = id === null || typeof id === 'number' || typeof id === 'string';
+  const keyOk = key === null || typeof key === 'string';
+  return idOk && keyOk ? { id, key } : null;
+}
+
+export function readSettings(text: string): NotificationSettings | null {
+  const r = parse(text);
+  if (!r || typeof r.enableNotifications !== 'boolean') return null;
+  if (typeof r.minutes !== 'number' || !Number.isInteger(r.minutes)) return null;
+  return { enableNotifications: r.enableNotifications, minutes: r.minutes };
+}
+
+export function readConfiguration(text: string): AppConfiguration | null {
+  const c = parse(text)?.configuration;
+  if (!isFields(c) || !isFields(c.user) || !isFields(c.app)) return null;
+  const { user, app } = c;
+  const ok =
+    isVersion(user.version) &&
+    isNullOr(user.domains, isTextList) &&
+    isVersion(app.version) &&
+    isNullOr(app.params, isFields) &&
+    isNullOr(app.streets, Array.isArray) &&
+    isNullOr(app.mercadoPago, isFields) &&
+    'message' in c &&
+    'transactionId' in c;
+  return ok ? (c as unknown as AppConfiguration) : null;
+}
+
+function isLastParking(v: unknown): v is DomainLastParking {
+  return (
+    isFields(v) &&
+    typeof v.domain === 'string' &&
+    typeof v.startTime === 'string' &&
+    typeof v.toTime === 'string' &&
+    isNullOr(v.subzone, isFields) &&
+    typeof v.street === 'string' &&
+    typeof v.amount === 'number'
+  );
+}
+
+export function readLastParkings(text: string): DomainLastParkings | null {
+  const parkings = parse(text)?.parkings;
+  if (!isFields(parkings)) return null;
+  return Object.values(parkings).every(isLastParking) ? (parkings as DomainLastParkings) : null;
+}

@@ -1,0 +1,8 @@
+import { type Failure, failure } from './failure';
+import { getErrorMessage } from './texts/ErrorTexts';
+
+/** A failure whose message is the Spanish text the user will read, never a status line or a stack. */
+export function readableFailure(kind: Failure['kind'], answer?: Failure['answer']): Failure {
+  const bare = failure(kind, '', answer);
+  return { ...bare, message: getErrorMessage(bare) };
+}

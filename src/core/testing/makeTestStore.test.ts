@@ -1,0 +1,27 @@
+import { describe, expect, it } from 'vitest';
+import type { Procedure } from '../store/AppStore';
+import { makeTestStore } from './makeTestStore';
+
+describe('makeTestStore', () => {
+  it('records what procedures dispatch as well as plain records, in order', async () => {
+    const { store, records } = makeTestStore();
+    const proc: Procedure<Promise<void>> = async (dispatch) => {
+      dispatch({ type: 'A' });
+      await Promise.resolve();
+      dispatch({ type: 'B' });
+    };
+    store.dispatch({ type: 'FIRST' });
+    await store.dispatch(proc);
+    expect(records.map((r) => r.type)).toEqual(['FIRST', 'A', 'B']);
+  });
+
+  it('rejects an operation the test did not set up, naming it', async () => {
+    const { services } = makeTestStore({ backend: { getBalance: async () => ({ status: 200, body: 5 }) } });
+    await expect(services.backend.getBalance('t')).resolves.toEqual({ status: 200, body: 5 });
+    await expect(
+      services.backend.park('t', { Domain: 'AB123CD', RequestedTime: 1, SubzoneName: 'x' }),
+    ).rejects.toMatchObject({
+      message: expect.stringContaining('park'),
+    });
+  });
+});

@@ -1,0 +1,92 @@
+// A store wired to the fake platform, a real device store and session, and a backend that each test
+// fills with only the operations it expects to be called.
+import { createFakePlatform, type FakePlatform } from '../../platform/fakes/createFakePlatform';
+import { failure } from '../failure';
+import { DeviceLocalStore } from '../localStore/DeviceLocalStore';
+import type { BackendClient, LocalStore, Services } from '../services';
+import { TokenSession } from '../session/TokenSession';
+import type { BuildSettings } from '../settings';
+import { AppStore, type Dispatch } from '../store/AppStore';
+import type { ActionRecord } from '../store/rootUpdate';
+
+export const TEST_SETTINGS: BuildSettings = {
+  backendUrl: 'http://localhost:8080',
+  deploymentId: '15',
+  gatewayApiBase: 'http://localhost:8080/gateway/v1/',
+  gatewayWebBase: 'http://localhost:8080/gateway-web',
+  mapsApiKey: '',
+  mapTilesUrl: '',
+};
+
+const OPERATIONS = [
+  'register',
+  'validateCode',
+  'getNonce',
+  'getToken',
+  'getConfiguration',
+  'getLastParkings',
+  'getBalance',
+  'park',
+  'close',
+  'syncDomains',
+  'getPointsOfInterest',
+] as const satisfies ReadonlyArray<keyof BackendClient>;
+
+/** Every operation not given rejects, naming itself, so a test learns at once what it forgot to set up. */
+export function fakeBackend(given: Partial<BackendClient> = {}, settings = TEST_SETTINGS): BackendClient {
+  const unset = Object.fromEntries(
+    OPERATIONS.map((name) => [
+      name,
+      () => Promise.reject(failure('other', `fake backend: ${name} is not set up in this test`)),
+    ]),
+  ) as unknown as BackendClient;
+  return {
+    ...unset,
+    categoryImageUrl: (id) => `${settings.backendUrl}/api/PointOfInterest/CategoryImage/?id=${id}`,
+    ...given,
+  };
+}
+
+/** Keeps every record dispatched, by screens and procedures alike, in order. */
+class RecordingStore extends AppStore {
+  readonly records: ActionRecord[] = [];
+
+  constructor(services: Services) {
+    super(services);
+    const apply = this.dispatch;
+    // Procedures receive the store's own dispatch, so replacing it here sees their records too.
+    (this as { dispatch: Dispatch }).dispatch = ((item: ActionRecord) => {
+      if (typeof item !== 'function') this.records.push(item);
+      return apply(item);
+    }) as Dispatch;
+  }
+}
+
+export interface TestStore {
+  store: AppStore;
+  services: Services;
+  platform: FakePlatform;
+  /** every record dispatched, in order */
+  records: ActionRecord[];
+}
+
+export function makeTestStore(
+  options: {
+    platform?: FakePlatform;
+    backend?: Partial<BackendClient>;
+    settings?: Partial<BuildSettings>;
+    localStore?: LocalStore;
+  } = {},
+): TestStore {
+  const platform = options.platform ?? createFakePlatform();
+  const settings: BuildSettings = { ...TEST_SETTINGS, ...options.settings };
+  const services: Services = {
+    backend: fakeBackend(options.backend, settings),
+    session: new TokenSession(platform.clock),
+    localStore: options.localStore ?? new DeviceLocalStore(platform.storage, platform.log),
+    platform,
+    settings,
+  };
+  const store = new RecordingStore(services);
+  return { store, services, platform, records: store.records };
+}
