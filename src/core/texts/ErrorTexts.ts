@@ -48,6 +48,8 @@ function getErrorMessage(error: unknown): string {
   if (typeof error === 'string' && error.trim() !== '') return error;
   if (!isFailure(error)) return OTHER;
   const f: Failure = error;
+  // An answer that arrived but could not be used is not a refusal.
+  if (f.kind === 'invalid-answer') return INVALID_ANSWER;
   if (f.answer) {
     const code = specificTypeOf(f);
     if (code && Object.hasOwn(refusalTexts, code)) return refusalTexts[code as RefusalCode];
@@ -59,8 +61,6 @@ function getErrorMessage(error: unknown): string {
       return NO_ANSWER;
     case 'storage':
       return STORAGE;
-    case 'invalid-answer':
-      return INVALID_ANSWER;
     default:
       return OTHER;
   }

@@ -1,0 +1,223 @@
+import { describe, expect, it } from 'vitest';
+import { FakeClock } from '../../platform/fakes/FakeClock';
+import { specificTypeOf } from '../failure';
+import { getErrorMessage } from '../texts/ErrorTexts';
+import { HttpBackendClient } from './HttpBackendClient';
+
+interface Sent {
+  url: string;
+  method: string;
+  headers: Record<string, string>;
+  body: string | undefined;
+}
+
+function setup(answer: { status?: number; text?: string } | 'no network' = {}) {
+  const sent: Sent[] = [];
+  const fetch = (async (url: string, init: RequestInit) => {
+    sent.push({
+      url,
+      method: init.method ?? 'GET',
+      headers: init.headers as Record<string, string>,
+      body: init.body as string | undefined,
+    });
+    if (answer === 'no network') throw new TypeError('Failed to fetch');
+    return new Response(answer.text ?? '{}', { status: answer.status ?? 200 });
+  }) as unknown as typeof globalThis.fetch;
+  const clock = new FakeClock();
+  clock.setNow(Date.UTC(2026, 0, 1, 12, 0, 0, 500));
+  const client = new HttpBackendClient({
+    baseUrl: 'http://localhost:8080/',
+    deploymentId: '15',
+    deviceId: async () => 'dev-1',
+    clock,
+    fetch,
+    randomBytes: (n) => new Uint8Array(n).fill(255),
+  });
+  return { client, sent };
+}
+
+describe('HttpBackendClient requests', () => {
+  it.each([
+    {
+      name: 'register',
+      call: (c: HttpBackendClient) => c.register('1123456789'),
+      method: 'POST',
+      url: 'http://localhost:8080/api/Registration/Register',
+      body: '{"DeviceIdentifier":"dev-1","MobilePhoneNumber":"1123456789","ParkingId":"15"}',
+    },
+    {
+      name: 'validateCode',
+      call: (c: HttpBackendClient) => c.validateCode('4821'),
+      method: 'POST',
+      url: 'http://localhost:8080/api/Registration/ValidateCode',
+      body: '{"DeviceIdentifier":"dev-1","Code":"4821","ParkingId":"15"}',
+    },
+    {
+      name: 'getNonce',
+      call: (c: HttpBackendClient) => c.getNonce('a b&c'),
+      method: 'GET',
+      url: 'http://localhost:8080/api/Nonce?userId=a%20b%26c',
+      body: undefined,
+    },
+    {
+      name: 'getConfiguration with both versions',
+      call: (c: HttpBackendClient) =>
+        c.getConfiguration('tok', { userDataVersion: 3, appConfigurationVersion: '2026-01 a' }),
+      method: 'GET',
+      url: 'http://localhost:8080/api/Configuration?userDataVersion=3&appConfigurationVersion=2026-01%20a',
+      body: undefined,
+    },
+    {
+      name: 'getConfiguration on a first start',
+      call: (c: HttpBackendClient) =>
+        c.getConfiguration('tok', { userDataVersion: null, appConfigurationVersion: null }),
+      method: 'GET',
+      url: 'http://localhost:8080/api/Configuration',
+      body: undefined,
+    },
+    {
+      name: 'getConfiguration with only the city version',
+      call: (c: HttpBackendClient) =>
+        c.getConfiguration('tok', { userDataVersion: null, appConfigurationVersion: 0 }),
+      method: 'GET',
+      url: 'http://localhost:8080/api/Configuration?appConfigurationVersion=0',
+      body: undefined,
+    },
+    {
+      name: 'getLastParkings',
+      call: (c: HttpBackendClient) => c.getLastParkings('tok'),
+      method: 'GET',
+      url: 'http://localhost:8080/api/Parking/GetLastParkings',
+      body: undefined,
+    },
+    {
+      name: 'getBalance',
+      call: (c: HttpBackendClient) => c.getBalance('tok'),
+      method: 'GET',
+      url: 'http://localhost:8080/api/Account/GetBalance',
+      body: undefined,
+    },
+    {
+      name: 'park, members in wire order whatever the caller wrote',
+      call: (c: HttpBackendClient) =>
+        c.park('tok', { SubzoneName: 'Centro 1', RequestedTime: '2', Domain: 'AB123CD' }),
+      method: 'POST',
+      url: 'http://localhost:8080/api/Parking/Park',
+      body: '{"Domain":"AB123CD","RequestedTime":"2","SubzoneName":"Centro 1"}',
+    },
+    {
+      name: 'close all',
+      call: (c: HttpBackendClient) => c.close('tok', { Domain: '' }),
+      method: 'POST',
+      url: 'http://localhost:8080/api/Parking/Close',
+      body: '{"Domain":""}',
+    },
+    {
+      name: 'syncDomains',
+      call: (c: HttpBackendClient) => c.syncDomains('tok', { Domain: ['AB123CD', 'ABC123'] }),
+      method: 'POST',
+      url: 'http://localhost:8080/api/Domain/Sync',
+      body: '{"Domain":["AB123CD","ABC123"]}',
+    },
+    {
+      name: 'getPointsOfInterest',
+      call: (c: HttpBackendClient) => c.getPointsOfInterest('tok'),
+      method: 'GET',
+      url: 'http://localhost:8080/api/PointOfInterest/ByCategory',
+      body: undefined,
+    },
+  ])('$name', async ({ call, method, url, body }) => {
+    const { client, sent } = setup();
+    await call(client);
+    expect(sent).toHaveLength(1);
+    expect(sent[0]).toMatchObject({ method, url, body });
+    const headers = sent[0]?.headers ?? {};
+    const authorized =
+      url.includes('/api/Registration/') || url.includes('/api/Nonce') ? undefined : 'Bearer tok';
+    expect(headers.Authorization).toBe(authorized);
+    expect(headers['Content-Type']).toBe(body === undefined ? undefined : 'application/json');
+  });
+
+  it('sends the token login as a form, without a bearer, with the clock and the salt it was given', async () => {
+    const { client, sent } = setup({ text: '{"access_token":"t","token_type":"bearer","expires_in":60}' });
+    await client.getToken('n0nce', 42, 'secret');
+    const request = sent[0];
+    expect(request?.url).toBe('http://localhost:8080/api/token');
+    expect(request?.method).toBe('POST');
+    expect(request?.headers).toEqual({ 'Content-type': 'application/x-www-form-urlencoded' });
+    const password = new URLSearchParams(request?.body).get('password') ?? '';
+    expect(Buffer.from(password, 'base64').toString('utf8')).toMatch(
+      /^\{"Nonce":"n0nce","Salt":18446744073709552000,"ClientTsMillisecs":1767268800,"Hash":"[0-9a-f]{40}"\}$/,
+    );
+  });
+
+  it('gives the category image address without a request', () => {
+    const { client, sent } = setup();
+    expect(client.categoryImageUrl(7)).toBe('http://localhost:8080/api/PointOfInterest/CategoryImage/?id=7');
+    expect(sent).toHaveLength(0);
+  });
+
+  it('works when its operations are passed around unbound', async () => {
+    const { client, sent } = setup({ text: '12345' });
+    const { getBalance } = client;
+    await expect(getBalance('tok')).resolves.toEqual({ status: 200, body: 12345 });
+    expect(sent).toHaveLength(1);
+  });
+});
+
+describe('HttpBackendClient answers', () => {
+  it.each([
+    { text: '', body: null },
+    { text: '  \n', body: null },
+    { text: '"a-nonce"', body: 'a-nonce' },
+    { text: '1500', body: 1500 },
+    { text: '[{"Domain":"AB123CD"}]', body: [{ Domain: 'AB123CD' }] },
+  ])('a 2xx answer $text gives body $body', async ({ text, body }) => {
+    const { client } = setup({ status: 200, text });
+    await expect(client.close('tok', { Domain: '' })).resolves.toEqual({ status: 200, body });
+  });
+
+  it('rejects a refusal with its status and body, specificType reachable and a Spanish text', async () => {
+    const { client } = setup({
+      status: 409,
+      text: '{"specificType":"InsufficientBalance","message":"Insufficient balance"}',
+    });
+    const f = await client.park('tok', { Domain: 'AB123CD', RequestedTime: 1, SubzoneName: 'x' }).then(
+      () => expect.fail('should reject'),
+      (e: unknown) => e,
+    );
+    expect(f).toMatchObject({ kind: 'http', answer: { status: 409 } });
+    expect(specificTypeOf(f as never)).toBe('InsufficientBalance');
+    expect((f as { message: string }).message).toBe(getErrorMessage(f));
+    expect((f as { message: string }).message).toMatch(/saldo/);
+  });
+
+  it.each([
+    { status: 401, text: '' },
+    { status: 401, text: '<html>Unauthorized</html>' },
+    { status: 502, text: '<html>Bad gateway</html>' },
+  ])('keeps the status of a $status refusal whose body is not JSON', async ({ status, text }) => {
+    const { client } = setup({ status, text });
+    await expect(client.getBalance('tok')).rejects.toMatchObject({
+      kind: 'http',
+      answer: { status, body: null },
+    });
+  });
+
+  it('rejects a 2xx answer that is not JSON with a readable text', async () => {
+    const { client } = setup({ status: 200, text: '<html>portal cautivo</html>' });
+    const f = await client.getBalance('tok').catch((e: unknown) => e);
+    expect(f).toMatchObject({ kind: 'invalid-answer' });
+    expect((f as { message: string }).message).toBe(getErrorMessage(f));
+    expect((f as { message: string }).message).not.toMatch(/html|JSON|Unexpected/);
+  });
+
+  it('rejects with a network failure, without an answer, when nothing arrives', async () => {
+    const { client } = setup('no network');
+    const f = await client.getBalance('tok').catch((e: unknown) => e);
+    expect(f).toMatchObject({ kind: 'network' });
+    expect(f).not.toHaveProperty('answer');
+    expect((f as { message: string }).message).toMatch(/conexión/);
+    expect((f as { message: string }).message).not.toMatch(/Failed to fetch/);
+  });
+});
