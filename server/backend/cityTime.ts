@@ -1,0 +1,82 @@
+// The backend speaks the city's wall-clock time without a zone, so every instant is turned into the
+// city's local date and time here, and back.
+
+export interface WallClock {
+  year: number;
+  /** 1 to 12 */
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+}
+
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+function formatterFor(zone: string): Intl.DateTimeFormat {
+  let formatter = formatters.get(zone);
+  if (!formatter) {
+    formatter = new Intl.DateTimeFormat('en-US', {
+      timeZone: zone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+      second: 'numeric',
+    });
+    formatters.set(zone, formatter);
+  }
+  return formatter;
+}
+
+/** Throws a RangeError for a zone the runtime does not know, so a bad setting fails at start. */
+export function checkTimeZone(zone: string): void {
+  formatterFor(zone);
+}
+
+export function wallClockAt(epochMs: number, zone: string): WallClock {
+  const parts: Record<string, number> = {};
+  for (const part of formatterFor(zone).formatToParts(new Date(epochMs))) {
+    if (part.type !== 'literal') parts[part.type] = Number(part.value);
+  }
+  return {
+    year: parts.year ?? 0,
+    month: parts.month ?? 0,
+    day: parts.day ?? 0,
+    hour: parts.hour ?? 0,
+    minute: parts.minute ?? 0,
+    second: parts.second ?? 0,
+  };
+}
+
+function asUtc(wall: WallClock): number {
+  return Date.UTC(wall.year, wall.month - 1, wall.day, wall.hour, wall.minute, wall.second);
+}
+
+/** How far the zone's wall clock runs ahead of UTC at an instant, in milliseconds. */
+function zoneOffsetMs(epochMs: number, zone: string): number {
+  const whole = Math.floor(epochMs / 1000) * 1000;
+  return asUtc(wallClockAt(whole, zone)) - whole;
+}
+
+/**
+ * The instant at which the city's clock shows `wall`. Fields may overflow (day 32, hour 25) and are
+ * carried like `Date.UTC` does. A wall time skipped by a daylight-saving jump maps to the hour after.
+ */
+export function instantOfWallClock(wall: WallClock, zone: string): number {
+  const guess = asUtc(wall);
+  const first = guess - zoneOffsetMs(guess, zone);
+  return guess - zoneOffsetMs(first, zone);
+}
+
+function pad(value: number, width = 2): string {
+  return String(value).padStart(width, '0');
+}
+
+/** ISO 8601 date and time without a zone designator, whole seconds: 2025-03-14T09:05:00. */
+export function formatWallClock(epochMs: number, zone: string): string {
+  const w = wallClockAt(epochMs, zone);
+  return `${pad(w.year, 4)}-${pad(w.month)}-${pad(w.day)}T${pad(w.hour)}:${pad(w.minute)}:${pad(w.second)}`;
+}

@@ -1,0 +1,24 @@
+// Plate sync: the list sent replaces the user's plates, and the answer is the list as kept.
+import type { FastifyInstance } from 'fastify';
+import type { SyncAnswer, SyncBody } from '../../src/core/wire';
+import { Accounts } from './accounts';
+import type { BackendContext } from './context';
+import { checkedPlateList } from './plates';
+
+const syncSchema = {
+  body: {
+    type: 'object',
+    required: ['Domain'],
+    properties: { Domain: { type: 'array', maxItems: 100, items: { type: 'string', maxLength: 20 } } },
+  },
+} as const;
+
+export function domainRoutes(app: FastifyInstance, ctx: BackendContext): void {
+  const accounts = new Accounts(ctx.db);
+  app.post<{ Body: SyncBody }>('/api/Domain/Sync', { schema: syncSchema }, async (request) => {
+    const plates = checkedPlateList(request.body.Domain);
+    accounts.replacePlates(request.userId, plates);
+    const answer: SyncAnswer = { Domains: accounts.plates(request.userId) };
+    return answer;
+  });
+}

@@ -1,0 +1,112 @@
+// Park, Close and GetLastParkings. A Park for a plate that is already parked replaces the running parking:
+// it is ended as Close would end it, its refund counts towards the new price, and the new one starts now.
+import type { FastifyInstance } from 'fastify';
+import type { CloseBody, ParkAnswer, ParkBody, ParkingTransaction } from '../../src/core/wire';
+import { Accounts } from './accounts';
+import { City } from './city';
+import type { BackendContext } from './context';
+import { Parkings, refundOf, toTransaction } from './parkings';
+import { checkedPlate } from './plates';
+import { parseRequestedTime, priceParking } from './pricing';
+import { refuse, unauthorized } from './refusal';
+
+const parkSchema = {
+  body: {
+    type: 'object',
+    required: ['Domain', 'RequestedTime', 'SubzoneName'],
+    properties: {
+      Domain: { type: 'string', maxLength: 20 },
+      RequestedTime: { anyOf: [{ type: 'string', maxLength: 10 }, { type: 'number' }] },
+      SubzoneName: { type: 'string', maxLength: 100 },
+    },
+  },
+} as const;
+
+const closeSchema = {
+  body: {
+    type: 'object',
+    required: ['Domain'],
+    properties: { Domain: { type: 'string', maxLength: 20 } },
+  },
+} as const;
+
+export function parkingRoutes(app: FastifyInstance, ctx: BackendContext): void {
+  const { db, clock, settings } = ctx;
+  const zone = settings.cityTimeZone;
+  const accounts = new Accounts(db);
+  const city = new City(db);
+  const parkings = new Parkings(db);
+
+  const subzoneFor = (name: string) => {
+    if (name === '') {
+      if (city.parameter('SubzoneAllowEmpty') === 'N')
+        throw refuse('SubzoneRequired', 'a subzone is required');
+      return { name: '', streetName: '', number: '' };
+    }
+    const match = city.findSubzone(name);
+    if (!match) throw refuse('InvalidSubzone', 'no such subzone');
+    return { name: match.name, streetName: match.streetName, number: String(match.number) };
+  };
+
+  app.post<{ Body: ParkBody }>('/api/Parking/Park', { schema: parkSchema }, async (request) => {
+    const plate = checkedPlate(request.body.Domain);
+    const subzone = subzoneFor(request.body.SubzoneName);
+    const requested = parseRequestedTime(request.body.RequestedTime);
+    if (!requested) throw refuse('InvalidRequestedTime', 'from 1 to 8 whole hours, or the empty text');
+    const now = clock.now();
+    const priced = priceParking(requested, now, settings.tariff, zone);
+
+    const started = db.transaction(() => {
+      const user = accounts.byId(request.userId);
+      if (!user) throw unauthorized();
+      const running = parkings.running(user.id, plate, now);
+      const refundable = running.reduce((sum, row) => sum + refundOf(row, now).cents, 0);
+      if (user.balance_cents + refundable < priced.cents) {
+        throw refuse('InsufficientBalance', 'the balance does not cover this parking');
+      }
+      let refunded = 0;
+      for (const row of running) refunded += parkings.end(row, now).refundCents;
+      accounts.addBalance(user.id, refunded - priced.cents);
+      accounts.addPlate(user.id, plate);
+      return parkings.start({
+        ...priced,
+        userId: user.id,
+        plate,
+        subzoneName: subzone.name,
+        streetName: subzone.streetName,
+        streetNumber: subzone.number,
+      });
+    })();
+
+    const answer: ParkAnswer = {
+      ParkingTransaction: toTransaction(started, zone),
+      Domains: accounts.plates(request.userId),
+    };
+    return answer;
+  });
+
+  app.post<{ Body: CloseBody }>('/api/Parking/Close', { schema: closeSchema }, async (request, reply) => {
+    const plate = request.body.Domain === '' ? null : checkedPlate(request.body.Domain);
+    const now = clock.now();
+    const ended = db.transaction(() => {
+      let refunded = 0;
+      const rows = parkings.running(request.userId, plate, now).map((row) => {
+        const result = parkings.end(row, now);
+        refunded += result.refundCents;
+        return result.row;
+      });
+      accounts.addBalance(request.userId, refunded);
+      return rows;
+    })();
+    if (ended.length === 0) return reply.code(200).send();
+    const answer: ParkingTransaction[] = ended.map((row) => toTransaction(row, zone));
+    return answer;
+  });
+
+  app.get('/api/Parking/GetLastParkings', async (request) => {
+    const answer: ParkingTransaction[] = parkings
+      .recent(request.userId, settings.lastParkingsLimit)
+      .map((row) => toTransaction(row, zone));
+    return answer;
+  });
+}

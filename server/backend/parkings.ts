@@ -1,0 +1,119 @@
+// Parkings of an account: starting, ending with a refund of the unused minutes, and the wire record.
+import type { ParkingTransaction } from '../../src/core/wire';
+import { formatWallClock } from './cityTime';
+import type { Db } from './database';
+import { type PricedParking, type Refund, refundFor } from './pricing';
+
+export interface ParkingRow {
+  id: number;
+  plate: string;
+  subzone_name: string;
+  street_name: string;
+  street_number: string;
+  start_at: number;
+  to_at: number;
+  minutes: number;
+  pay_cents: number;
+}
+
+export interface NewParking extends PricedParking {
+  userId: number;
+  plate: string;
+  subzoneName: string;
+  streetName: string;
+  streetNumber: string;
+}
+
+const COLUMNS = 'id, plate, subzone_name, street_name, street_number, start_at, to_at, minutes, pay_cents';
+
+export function toTransaction(row: ParkingRow, zone: string): ParkingTransaction {
+  return {
+    ParkingTransactionId: row.id,
+    Domain: row.plate,
+    StartTime: formatWallClock(row.start_at, zone),
+    ToTime: formatWallClock(row.to_at, zone),
+    SubzoneName: row.subzone_name,
+    StreetName: row.street_name,
+    StreetNumber: /^[0-9]+$/.test(row.street_number) ? Number(row.street_number) : row.street_number,
+    RequestedTime: row.minutes,
+    PayAmount: row.pay_cents,
+  };
+}
+
+export function refundOf(row: ParkingRow, now: number): Refund {
+  return refundFor({ toMs: row.to_at, minutes: row.minutes, cents: row.pay_cents }, now);
+}
+
+export class Parkings {
+  private readonly insertStmt;
+  private readonly byIdStmt;
+  private readonly runningStmt;
+  private readonly runningForPlateStmt;
+  private readonly endStmt;
+  private readonly recentStmt;
+
+  constructor(db: Db) {
+    this.insertStmt = db.prepare<[number, string, string, string, string, number, number, number, number]>(
+      `INSERT INTO parkings
+         (user_id, plate, subzone_name, street_name, street_number, start_at, to_at, minutes, pay_cents)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    this.byIdStmt = db.prepare<[number], ParkingRow>(`SELECT ${COLUMNS} FROM parkings WHERE id = ?`);
+    this.runningStmt = db.prepare<[number, number], ParkingRow>(
+      `SELECT ${COLUMNS} FROM parkings WHERE user_id = ? AND closed_at IS NULL AND to_at > ? ORDER BY id`,
+    );
+    this.runningForPlateStmt = db.prepare<[number, string, number], ParkingRow>(
+      `SELECT ${COLUMNS} FROM parkings
+       WHERE user_id = ? AND plate = ? AND closed_at IS NULL AND to_at > ? ORDER BY id`,
+    );
+    this.endStmt = db.prepare<[number, number, number, number, number]>(
+      'UPDATE parkings SET to_at = ?, minutes = ?, pay_cents = ?, closed_at = ? WHERE id = ?',
+    );
+    this.recentStmt = db.prepare<[number, number], ParkingRow>(
+      `SELECT ${COLUMNS} FROM parkings WHERE user_id = ? ORDER BY start_at DESC, id DESC LIMIT ?`,
+    );
+  }
+
+  /** Running parkings of one plate, or of every plate when `plate` is null. */
+  running(userId: number, plate: string | null, now: number): ParkingRow[] {
+    return plate === null
+      ? this.runningStmt.all(userId, now)
+      : this.runningForPlateStmt.all(userId, plate, now);
+  }
+
+  start(parking: NewParking): ParkingRow {
+    const id = Number(
+      this.insertStmt.run(
+        parking.userId,
+        parking.plate,
+        parking.subzoneName,
+        parking.streetName,
+        parking.streetNumber,
+        parking.startMs,
+        parking.toMs,
+        parking.minutes,
+        parking.cents,
+      ).lastInsertRowid,
+    );
+    const row = this.byIdStmt.get(id);
+    if (!row) throw new Error('parking vanished after insert');
+    return row;
+  }
+
+  /** Ends a parking now; answers the row as it finally is and the cents given back. */
+  end(row: ParkingRow, now: number): { row: ParkingRow; refundCents: number } {
+    const refund = refundOf(row, now);
+    const ended: ParkingRow = {
+      ...row,
+      to_at: Math.max(row.start_at, Math.floor(now / 1000) * 1000),
+      minutes: row.minutes - refund.unusedMinutes,
+      pay_cents: row.pay_cents - refund.cents,
+    };
+    this.endStmt.run(ended.to_at, ended.minutes, ended.pay_cents, now, row.id);
+    return { row: ended, refundCents: refund.cents };
+  }
+
+  recent(userId: number, limit: number): ParkingRow[] {
+    return this.recentStmt.all(userId, limit);
+  }
+}

@@ -1,0 +1,26 @@
+// A refusal is thrown by a route and turned into its 4xx answer by the server's error handler.
+import type { RefusalCode } from '../../src/core/wire';
+
+export class Refusal extends Error {
+  constructor(
+    readonly status: number,
+    readonly code: RefusalCode,
+    message: string = code,
+    /** OAuth's own `error` member, for the token endpoint */
+    readonly oauthError?: string,
+  ) {
+    super(message);
+  }
+
+  body(): { specificType: RefusalCode; message: string; error?: string } {
+    return this.oauthError
+      ? { error: this.oauthError, specificType: this.code, message: this.message }
+      : { specificType: this.code, message: this.message };
+  }
+}
+
+export const refuse = (code: RefusalCode, message?: string): Refusal => new Refusal(400, code, message);
+export const unauthorized = (code: RefusalCode = 'Unauthorized', message?: string): Refusal =>
+  new Refusal(401, code, message);
+export const notFound = (message?: string): Refusal => new Refusal(404, 'NotFound', message);
+export const invalidGrant = (): Refusal => new Refusal(400, 'InvalidGrant', 'InvalidGrant', 'invalid_grant');

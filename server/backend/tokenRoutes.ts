@@ -1,0 +1,107 @@
+// Nonce and token login. The nonce answer is the bare JSON text of a 32-digit hexadecimal nonce.
+import type { FastifyInstance } from 'fastify';
+import type { TokenAnswer } from '../../src/core/wire';
+import { Accounts, newSecret, tokenDigest } from './accounts';
+import type { BackendContext } from './context';
+import { decodeLoginForm, proofMatches } from './loginProof';
+import { invalidGrant, Refusal, unauthorized } from './refusal';
+
+const nonceSchema = {
+  querystring: {
+    type: 'object',
+    required: ['userId'],
+    properties: { userId: { type: 'string', pattern: '^[0-9]{1,15}$' } },
+  },
+} as const;
+
+const tokenSchema = {
+  body: {
+    type: 'object',
+    required: ['grant_type', 'username', 'password'],
+    properties: {
+      grant_type: { type: 'string', maxLength: 40 },
+      username: { type: 'string', maxLength: 2000 },
+      password: { type: 'string', maxLength: 2000 },
+    },
+  },
+} as const;
+
+interface NonceRow {
+  user_id: number;
+  expires_at: number;
+  used: number;
+}
+
+export function tokenRoutes(app: FastifyInstance, ctx: BackendContext): void {
+  const { db, clock, settings } = ctx;
+  const accounts = new Accounts(db);
+  const pruneNonces = db.prepare<[number]>('DELETE FROM nonces WHERE expires_at <= ?');
+  const saveNonce = db.prepare<[string, number, number]>(
+    'INSERT INTO nonces (nonce, user_id, expires_at) VALUES (?, ?, ?)',
+  );
+  const findNonce = db.prepare<[string], NonceRow>(
+    'SELECT user_id, expires_at, used FROM nonces WHERE nonce = ?',
+  );
+  const useNonce = db.prepare<[string]>('UPDATE nonces SET used = 1 WHERE nonce = ?');
+  const pruneTokens = db.prepare<[number]>('DELETE FROM tokens WHERE expires_at <= ?');
+  const saveToken = db.prepare<[string, number, number]>(
+    'INSERT INTO tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)',
+  );
+
+  app.get<{ Querystring: { userId: string } }>(
+    '/api/Nonce',
+    { schema: nonceSchema },
+    async (request, reply) => {
+      const user = accounts.byId(Number(request.query.userId));
+      if (!user) throw unauthorized('UnknownUser', 'no such user');
+      const now = clock.now();
+      const nonce = newSecret(16);
+      pruneNonces.run(now);
+      saveNonce.run(nonce, user.id, now + settings.nonceTtlSeconds * 1000);
+      return reply.type('application/json; charset=utf-8').send(JSON.stringify(nonce));
+    },
+  );
+
+  app.post<{ Body: { grant_type: string; username: string; password: string } }>(
+    '/api/token',
+    { schema: tokenSchema },
+    async (request) => {
+      const { grant_type, username, password } = request.body;
+      if (grant_type !== 'password') {
+        throw new Refusal(
+          400,
+          'InvalidRequest',
+          'only the password grant is offered',
+          'unsupported_grant_type',
+        );
+      }
+      const claim = decodeLoginForm(username, password, settings.deploymentId);
+      if (!claim) throw invalidGrant();
+      const now = clock.now();
+      const issued = db.transaction(() => {
+        const nonce = findNonce.get(claim.nonce);
+        // any attempt spends the nonce, so a captured one cannot be tried again with other guesses
+        if (nonce) useNonce.run(claim.nonce);
+        return nonce;
+      })();
+      if (!issued || issued.used || issued.expires_at <= now || issued.user_id !== claim.userId) {
+        throw invalidGrant();
+      }
+      if (Math.abs(claim.timestampSeconds * 1000 - now) > settings.timestampToleranceSeconds * 1000) {
+        throw invalidGrant();
+      }
+      const user = accounts.byId(claim.userId);
+      if (!user || !proofMatches(claim, user.key)) throw invalidGrant();
+
+      const token = newSecret(32);
+      pruneTokens.run(now);
+      saveToken.run(tokenDigest(token), user.id, now + settings.tokenTtlSeconds * 1000);
+      const answer: TokenAnswer = {
+        access_token: token,
+        token_type: 'bearer',
+        expires_in: settings.tokenTtlSeconds,
+      };
+      return answer;
+    },
+  );
+}

@@ -1,0 +1,132 @@
+// The reference backend as a Fastify instance: tests run it in-process, `main.ts` listens on a port.
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import fastifyCors from '@fastify/cors';
+import fastifyFormbody from '@fastify/formbody';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import type { RefusalCode } from '../src/core/wire';
+import { accountRoutes } from './backend/accountRoutes';
+import { requireBearer } from './backend/authenticate';
+import { checkTimeZone } from './backend/cityTime';
+import { type Clock, systemClock } from './backend/clock';
+import { configurationRoutes } from './backend/configurationRoutes';
+import type { BackendContext, BackendSettings } from './backend/context';
+import type { Db } from './backend/database';
+import { domainRoutes } from './backend/domainRoutes';
+import { parkingRoutes } from './backend/parkingRoutes';
+import { categoryImageRoute, pointsOfInterestRoutes } from './backend/pointsOfInterestRoutes';
+import { DEFAULT_TARIFF } from './backend/pricing';
+import { Refusal } from './backend/refusal';
+import { registrationRoutes } from './backend/registrationRoutes';
+import { printSms, type SmsSender } from './backend/sms';
+import { testRoutes } from './backend/testRoutes';
+import { tokenRoutes } from './backend/tokenRoutes';
+
+export const DEFAULT_SETTINGS: BackendSettings = {
+  deploymentId: '15',
+  tokenTtlSeconds: 4 * 3600,
+  nonceTtlSeconds: 300,
+  codeValidityMinutes: 5,
+  maxCodeAttempts: 3,
+  timestampToleranceSeconds: 300,
+  cityTimeZone: 'America/Argentina/Buenos_Aires',
+  tariff: DEFAULT_TARIFF,
+  startingBalanceCents: 500_000,
+  lastParkingsLimit: 30,
+};
+
+/** The app's own origins: Capacitor on Android and iOS, and Vite's dev and preview servers. */
+export const APP_ORIGINS: (string | RegExp)[] = [
+  'https://localhost',
+  'capacitor://localhost',
+  'http://localhost',
+  /^http:\/\/(localhost|127\.0\.0\.1):\d+$/,
+];
+
+export interface ServerOptions extends Partial<BackendSettings> {
+  db: Db;
+  clock?: Clock;
+  sms?: SmsSender;
+  /** adds the `/test/…` routes that end-to-end tests use to read codes and set up state */
+  testRoutes?: boolean;
+  /** the built app (`dist/`), served beside the API with index.html for every other page */
+  staticDir?: string;
+  corsOrigins?: (string | RegExp)[];
+  /** Fastify's request log; off unless asked for, and never with bodies */
+  logger?: boolean;
+}
+
+const NOT_API = /^\/(?!api\/|api$|test\/|gateway(?:-web)?(?:\/|$))/;
+
+function statusCode(status: number): RefusalCode {
+  if (status === 401) return 'Unauthorized';
+  if (status === 404) return 'NotFound';
+  return 'InvalidRequest';
+}
+
+export function buildServer(options: ServerOptions): FastifyInstance {
+  const { db, clock = systemClock(), sms = printSms, staticDir, corsOrigins = APP_ORIGINS } = options;
+  const settings: BackendSettings = { ...DEFAULT_SETTINGS };
+  for (const name of Object.keys(DEFAULT_SETTINGS) as (keyof BackendSettings)[]) {
+    if (options[name] !== undefined) Object.assign(settings, { [name]: options[name] });
+  }
+  checkTimeZone(settings.cityTimeZone);
+  const ctx: BackendContext = { db, clock, sms, settings };
+
+  const app = Fastify({
+    logger: options.logger ?? false,
+    // the wire is strict: a number where a text belongs is a malformed request, not something to convert
+    ajv: { customOptions: { coerceTypes: false } },
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof Refusal) return reply.code(error.status).send(error.body());
+    if (error.validation) {
+      return reply.code(400).send({ specificType: 'InvalidRequest', message: error.message });
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      // parser messages can quote the body, so none of them is echoed
+      return reply
+        .code(status)
+        .send({ specificType: statusCode(status), message: 'the request could not be read' });
+    }
+    request.log.error({ code: error.code, message: error.message }, 'request failed');
+    return reply.code(500).send({ specificType: 'ServerError', message: 'internal error' });
+  });
+
+  const hasApp = staticDir !== undefined && existsSync(join(staticDir, 'index.html'));
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0] ?? '';
+    if (hasApp && (request.method === 'GET' || request.method === 'HEAD') && NOT_API.test(path)) {
+      return reply.type('text/html; charset=utf-8').sendFile('index.html');
+    }
+    return reply.code(404).send({ specificType: 'NotFound', message: 'no such route' });
+  });
+
+  app.register(fastifyCors, {
+    origin: corsOrigins,
+    methods: ['GET', 'POST'],
+    allowedHeaders: ['Authorization', 'Content-Type'],
+  });
+  app.register(fastifyFormbody);
+  if (hasApp) app.register(fastifyStatic, { root: staticDir });
+
+  app.register(async (open) => {
+    registrationRoutes(open, ctx);
+    tokenRoutes(open, ctx);
+    categoryImageRoute(open, ctx);
+  });
+  app.register(async (authorized) => {
+    requireBearer(authorized, ctx);
+    configurationRoutes(authorized, ctx);
+    parkingRoutes(authorized, ctx);
+    accountRoutes(authorized, ctx);
+    domainRoutes(authorized, ctx);
+    pointsOfInterestRoutes(authorized, ctx);
+  });
+  if (options.testRoutes) app.register(async (scope) => testRoutes(scope, ctx));
+
+  return app;
+}

@@ -1,0 +1,112 @@
+// What `npm start` and `npm run dev` share: settings from the environment, the SQLite file seeded on first
+// run, and the server listening on its port.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { FastifyInstance } from 'fastify';
+import { systemClock } from './backend/clock';
+import { type Db, openDatabase } from './backend/database';
+import { buildServer, type ServerOptions } from './buildServer';
+import { generateCity } from './seed/generateCity';
+import { seedDatabase } from './seed/seedDatabase';
+
+export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const DIST = join(REPO_ROOT, 'dist');
+
+type Env = Record<string, string | undefined>;
+
+function wholeNumber(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const text = env[name]?.trim();
+  if (!text) return fallback;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < min || value > max) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max}`);
+  }
+  return value;
+}
+
+export interface StartSettings {
+  port: number;
+  host: string;
+  dataDir: string;
+  options: Omit<ServerOptions, 'db'>;
+  /** subzones of a generated benchmark city, seeded instead of the named one on first run */
+  citySubzones: number | undefined;
+}
+
+export function readStartSettings(env: Env): StartSettings {
+  const ttl = env.TOKEN_TTL_SECONDS?.trim()
+    ? wholeNumber(env, 'TOKEN_TTL_SECONDS', 0, 1, 31 * 86400)
+    : undefined;
+  const subzones = wholeNumber(env, 'QUILLMAR_CITY_SUBZONES', 0, 0, 1_000_000);
+  return {
+    port: wholeNumber(env, 'PORT', 8080, 0, 65535),
+    host: env.HOST?.trim() || 'localhost',
+    dataDir: resolve(env.DATA_DIR?.trim() || './data'),
+    citySubzones: subzones > 0 ? subzones : undefined,
+    options: {
+      tokenTtlSeconds: ttl,
+      cityTimeZone: env.CITY_TIME_ZONE?.trim() || undefined,
+      testRoutes: env.QUILLMAR_TEST_ROUTES === '1',
+      logger: env.QUILLMAR_LOG === '1',
+      clock: systemClock(),
+    },
+  };
+}
+
+/** Runs `vite build` once, when there is no built app yet. */
+export function buildAppIfMissing(): void {
+  if (existsSync(join(DIST, 'index.html'))) return;
+  process.stdout.write('Building the app (vite build)…\n');
+  const result = spawnSync('npx', ['vite', 'build'], { cwd: REPO_ROOT, stdio: 'inherit' });
+  if (result.status !== 0) throw new Error('vite build failed');
+}
+
+export interface Running {
+  app: FastifyInstance;
+  db: Db;
+  url: string;
+  stop(): Promise<void>;
+}
+
+export async function startServer(settings: StartSettings, serveApp: boolean): Promise<Running> {
+  mkdirSync(settings.dataDir, { recursive: true });
+  const db = openDatabase(join(settings.dataDir, 'quillmar.sqlite'));
+  const city = generateCity(settings.citySubzones === undefined ? {} : { subzones: settings.citySubzones });
+  if (seedDatabase(db, city)) process.stdout.write(`Seeded ${city.name} into ${settings.dataDir}\n`);
+  const app = buildServer({ ...settings.options, db, staticDir: serveApp ? DIST : undefined });
+  try {
+    await app.listen({ port: settings.port, host: settings.host });
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : settings.port;
+  const url = `http://localhost:${port}/`;
+  return {
+    app,
+    db,
+    url,
+    async stop() {
+      await app.close();
+      db.close();
+    },
+  };
+}
+
+/** Stops cleanly on Ctrl-C or a terminate signal, so SQLite's write-ahead log is folded back in. */
+export function stopOnSignals(stop: () => Promise<void>): void {
+  let stopping = false;
+  const handler = () => {
+    if (stopping) return;
+    stopping = true;
+    stop().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', handler);
+  process.on('SIGTERM', handler);
+}
