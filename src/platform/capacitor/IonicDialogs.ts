@@ -1,0 +1,62 @@
+import { alertController } from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import type { AlertOptions, ConfirmOptions, Dialogs } from '../types';
+import { onIonBackButton } from './ionBackButton';
+
+const DEFAULT_BUTTON = 'Aceptar';
+const ACCEPT = 'accept';
+// Ionic answers a press of the device back button above this for overlays, menus and pages
+const OVERLAY_BACK_PRIORITY = 100;
+
+type AlertElement = Awaited<ReturnType<typeof alertController.create>>;
+
+/**
+ * Alerts built on the controller, not on `useIonAlert`, whose `present()` is dropped while the previous
+ * alert is still leaving: each call here is one promise that settles when its alert is gone.
+ */
+export class IonicDialogs implements Dialogs {
+  constructor() {
+    defineAlert();
+  }
+
+  async alert({ title, message, button }: AlertOptions): Promise<void> {
+    const alert = await alertController.create({
+      ...(title ? { header: title } : {}),
+      message,
+      buttons: [button ?? DEFAULT_BUTTON],
+      backdropDismiss: false,
+    });
+    await this.show(alert);
+  }
+
+  async confirm({ title, message, accept, cancel }: ConfirmOptions): Promise<boolean> {
+    const alert = await alertController.create({
+      ...(title ? { header: title } : {}),
+      message,
+      buttons: [
+        { text: accept, role: ACCEPT },
+        { text: cancel, role: 'cancel' },
+      ],
+      backdropDismiss: false,
+    });
+    const { role } = await this.show(alert);
+    return role === ACCEPT;
+  }
+
+  /**
+   * A tap outside does not close these alerts, so Ionic leaves the device back button to the page
+   * below, which would leave the screen under an open alert. While one is open it takes the press
+   * itself, as its cancelling answer.
+   */
+  private async show(alert: AlertElement): Promise<{ role?: string }> {
+    const stopBack = onIonBackButton(OVERLAY_BACK_PRIORITY, () => {
+      void alert.dismiss(undefined, 'cancel');
+    });
+    try {
+      await alert.present();
+      return await alert.onDidDismiss();
+    } finally {
+      stopBack();
+    }
+  }
+}

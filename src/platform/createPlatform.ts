@@ -1,0 +1,51 @@
+import { CallbackRestart } from './capacitor/CallbackRestart';
+import { CapacitorDeviceInfo } from './capacitor/CapacitorDeviceInfo';
+import { createCapacitorGeolocation } from './capacitor/CapacitorGeolocation';
+import { createCapacitorNotifications } from './capacitor/CapacitorNotifications';
+import { CapacitorSplashScreen } from './capacitor/CapacitorSplashScreen';
+import { CapacitorStorage } from './capacitor/CapacitorStorage';
+import { ConsoleLog } from './capacitor/ConsoleLog';
+import { DeviceBackButton } from './capacitor/DeviceBackButton';
+import { IonicDialogs } from './capacitor/IonicDialogs';
+import { MediaOrientation } from './capacitor/MediaOrientation';
+import { ReadySignal } from './capacitor/ReadySignal';
+import { SystemClock } from './capacitor/SystemClock';
+import { detectPlatformKind } from './kind';
+import type { Platform } from './types';
+
+export interface CreatePlatformOptions {
+  /** rebuilds the app from nothing: a fresh store and a fresh page stack */
+  onRestart: () => void;
+  /** storage keys that belong in the Keychain / Keystore on Android and iOS */
+  secureKeys: readonly string[];
+  /** print debug log entries; off unless a developer asks */
+  debugLog?: boolean;
+}
+
+// One signal for the run of the page: a restart rebuilds the app, not the device, which stays ready.
+const deviceReady = new ReadySignal();
+
+/** main.tsx calls this once Ionic has been set up with the mode of `platform.kind`. */
+export function markPlatformReady(): void {
+  deviceReady.mark();
+}
+
+export function createPlatform({ onRestart, secureKeys, debugLog = false }: CreatePlatformOptions): Platform {
+  const kind = detectPlatformKind();
+  const log = new ConsoleLog(debugLog);
+  return {
+    kind,
+    storage: new CapacitorStorage(kind, secureKeys),
+    device: new CapacitorDeviceInfo(),
+    notifications: createCapacitorNotifications(kind, log),
+    geolocation: createCapacitorGeolocation(log),
+    dialogs: new IonicDialogs(),
+    orientation: new MediaOrientation(),
+    splash: new CapacitorSplashScreen(log),
+    restart: new CallbackRestart(onRestart),
+    clock: new SystemClock(),
+    log,
+    backButton: new DeviceBackButton(kind, log),
+    ready: () => deviceReady.ready(),
+  };
+}
