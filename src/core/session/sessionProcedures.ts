@@ -1,5 +1,5 @@
-import { type Failure, isFailure } from '../failure';
-import { readableFailure } from '../readableFailure';
+import { isFailure } from '../failure';
+import { asFailure, readableFailure } from '../readableFailure';
 import type { Answer, AuthorizedOperation, BackendClient, Services } from '../services';
 import type { Dispatch, GetState, Procedure } from '../store/AppStore';
 import { isAuthorizationRefusal, type TokenAnswer, type UserId } from '../wire';
@@ -25,10 +25,6 @@ type DataArgs<N extends AuthorizedName> = [DataOf<N>] extends [void] ? [] : [Dat
 export function classifyFailure(f: unknown): number {
   if (!isFailure(f) || !f.answer) return 0;
   return isAuthorizationRefusal(f.answer.status, f.answer.body) ? 1 : 0;
-}
-
-function asFailure(error: unknown): Failure {
-  return isFailure(error) ? error : readableFailure('other');
 }
 
 function readNonce(body: unknown): string | number {

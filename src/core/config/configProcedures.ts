@@ -1,0 +1,106 @@
+import { asFailure, readableFailure } from '../readableFailure';
+import type { AppConfiguration, Version } from '../records';
+import type { Answer, ConfigurationVersions } from '../services';
+import { authorizedCall } from '../session/sessionProcedures';
+import type { Procedure } from '../store/AppStore';
+import type { ActionRecord } from '../store/rootUpdate';
+import type { ConfigurationAnswer, Parameter } from '../wire';
+
+/** The plate list the backend now keeps; changes the store only, the device keeps its list until a sync. */
+export function updateDomains(domains: string[]): ActionRecord {
+  return { type: 'UPDATE_DOMAINS', payload: domains };
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+const isVersion = (value: unknown): value is Version =>
+  typeof value === 'string' || typeof value === 'number';
+
+function usableAnswer(answer: Answer<ConfigurationAnswer>): ConfigurationAnswer {
+  const body: unknown = answer.body;
+  if (
+    isRecord(body) &&
+    isRecord(body.UserConfiguration) &&
+    isVersion(body.UserConfiguration.Version) &&
+    isRecord(body.ParkingConfigurationResource) &&
+    isVersion(body.ParkingConfigurationResource.Version)
+  ) {
+    return body as unknown as ConfigurationAnswer;
+  }
+  throw readableFailure('invalid-answer', { status: answer.status, body: null });
+}
+
+function paramsOf(parameters: Parameter[] | null | undefined): Record<string, string> | null {
+  // An empty list counts as none, so the stored parameters stay in force.
+  if (!Array.isArray(parameters) || parameters.length === 0) return null;
+  const params: Record<string, string> = {};
+  for (const parameter of parameters as unknown[]) {
+    // A later element overwrites an earlier one of the same name.
+    if (isRecord(parameter) && typeof parameter.Name === 'string')
+      params[parameter.Name] = parameter.Value as string;
+  }
+  return params;
+}
+
+/** Only the halves whose version changed are taken; the others are left none for the merge to keep. */
+export function configurationFromAnswer(
+  sent: ConfigurationVersions,
+  body: ConfigurationAnswer,
+): AppConfiguration {
+  const user = body.UserConfiguration;
+  const city = body.ParkingConfigurationResource;
+  const userChanged = sent.userDataVersion !== user.Version;
+  const cityChanged = sent.appConfigurationVersion !== city.Version;
+  return {
+    user: { version: user.Version, domains: userChanged ? (user.Domain ?? null) : null },
+    app: {
+      version: city.Version,
+      params: cityChanged ? paramsOf(city.Parameters) : null,
+      streets: cityChanged ? (city.Streets ?? null) : null,
+      mercadoPago: cityChanged ? (city.MPConfiguration ?? null) : null,
+    },
+    message: body.ParkingMessage ?? null,
+    transactionId: body.TransactionId ?? null,
+  };
+}
+
+export function saveConfiguration(configuration: AppConfiguration): Procedure<Promise<AppConfiguration>> {
+  return async (dispatch, _getState, services) => {
+    dispatch({ type: 'SAVE_CONFIGURATION' });
+    try {
+      const merged = await services.localStore.storeConfiguration(configuration);
+      dispatch({ type: 'SAVE_CONFIGURATION_FULFILLED', payload: merged });
+      return merged;
+    } catch (error) {
+      const f = asFailure(error);
+      dispatch({ type: 'SAVE_CONFIGURATION_REJECTED', payload: f });
+      throw f;
+    }
+  };
+}
+
+/** The sync: send the stored versions, take what changed, store the merge and hold it in the store. */
+export function getConfiguration(): Procedure<Promise<AppConfiguration>> {
+  return async (dispatch, _getState, services) => {
+    const { log } = services.platform;
+    dispatch({ type: 'GET_CONFIGURATION' });
+    try {
+      const stored = await services.localStore.loadConfiguration();
+      const sent: ConfigurationVersions = {
+        userDataVersion: stored.user.version,
+        appConfigurationVersion: stored.app.version,
+      };
+      const body = usableAnswer(await dispatch(authorizedCall('getConfiguration', sent)));
+      const next = configurationFromAnswer(sent, body);
+      const merged = await dispatch(saveConfiguration(next));
+      dispatch({ type: 'GET_CONFIGURATION_FULFILLED', payload: merged });
+      log.debug('configuration synced', { userVersion: merged.user.version, appVersion: merged.app.version });
+      return merged;
+    } catch (error) {
+      const f = asFailure(error);
+      dispatch({ type: 'GET_CONFIGURATION_REJECTED', payload: f });
+      log.warn('configuration sync failed', { kind: f.kind, status: f.answer?.status });
+      throw f;
+    }
+  };
+}
