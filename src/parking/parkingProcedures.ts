@@ -1,0 +1,184 @@
+import { toFailure } from '../core/failure';
+import { readableFailure } from '../core/readableFailure';
+import type { DomainLastParkings } from '../core/records';
+import type { Answer, Services } from '../core/services';
+import { authorizedCall, runAuthorized } from '../core/session/sessionProcedures';
+import type { Dispatch, GetState, Procedure } from '../core/store/AppStore';
+import { whenReady } from '../core/store/ready';
+import type { CloseAnswer, CloseBody, ParkAnswer, ParkBody, ParkingTransaction } from '../core/wire';
+import { toDomainLastParking } from './domainLastParking';
+import {
+  buildParkingNotification,
+  cancelParkingNotification,
+  parkingNotificationId,
+  parkingNotificationTime,
+} from './parkingNotification';
+
+/** The account's recent parkings, for the history list. */
+export function fetchParkings(): Procedure<Promise<Answer<ParkingTransaction[] | null>>> {
+  return async (dispatch) => {
+    dispatch({ type: 'FETCH_PARKINGS' });
+    try {
+      const answer = await dispatch(authorizedCall('getLastParkings'));
+      // an empty answer means no parkings; the list screens expect a list
+      dispatch({ type: 'FETCH_PARKINGS_FULFILLED', payload: answer.body ?? [] });
+      return answer;
+    } catch (error) {
+      const f = toFailure(error);
+      dispatch({ type: 'FETCH_PARKINGS_REJECTED', payload: f });
+      throw f;
+    }
+  };
+}
+
+/** Each plate's latest parking as kept on the device. */
+export function fetchDomainLastParkings(): Procedure<Promise<DomainLastParkings>> {
+  return async (dispatch, _getState, services) => {
+    dispatch({ type: 'FETCH_DOMAIN_LAST_PARKINGS' });
+    try {
+      const map = await whenReady(services, () => services.localStore.loadDomainLastParkings());
+      dispatch({ type: 'FETCH_DOMAIN_LAST_PARKINGS_FULFILLED', payload: map });
+      return map;
+    } catch (error) {
+      const f = toFailure(error, 'storage');
+      dispatch({ type: 'FETCH_DOMAIN_LAST_PARKINGS_REJECTED', payload: f });
+      throw f;
+    }
+  };
+}
+
+/** Rewrites the plate's record on the device from a started or ended parking. */
+export function updateDomainLastParking(t: ParkingTransaction): Procedure<Promise<DomainLastParkings>> {
+  return async (dispatch, getState, services) => {
+    dispatch({ type: 'UPDATE_DOMAIN_LAST_PARKING' });
+    try {
+      // the subzone is looked up when the device is ready, in the configuration held at that moment
+      const map = await whenReady(services, () =>
+        services.localStore.storeDomainLastParking(toDomainLastParking(t, getState())),
+      );
+      dispatch({ type: 'UPDATE_DOMAIN_LAST_PARKING_FULFILLED', payload: map });
+      return map;
+    } catch (error) {
+      const f = toFailure(error, 'storage');
+      dispatch({ type: 'UPDATE_DOMAIN_LAST_PARKING_REJECTED', payload: f });
+      throw f;
+    }
+  };
+}
+
+/**
+ * Starts a parking. `requestedTime` is in hours (text or number, sent as given); the empty text parks
+ * for the whole day. The reminder and the device record never change the outcome the backend gave.
+ */
+export function addParking(
+  plate: string,
+  requestedTime: string | number,
+  subzoneName: string,
+): Procedure<Promise<ParkAnswer>> {
+  return async (dispatch, getState, services) => {
+    dispatch({ type: 'ADD_PARKING' });
+    let body: ParkAnswer;
+    try {
+      const request: ParkBody = { Domain: plate, RequestedTime: requestedTime, SubzoneName: subzoneName };
+      const answer = await dispatch(runAuthorized((b: ParkBody) => authorizedCall('park', b), request));
+      body = parkAnswerOf(answer);
+    } catch (error) {
+      const f = toFailure(error);
+      dispatch({ type: 'ADD_PARKING_REJECTED', payload: f });
+      throw f;
+    }
+    const transaction = body.ParkingTransaction;
+    services.platform.log.debug('parking started', { plate: transaction.Domain, toTime: transaction.ToTime });
+    dispatch({ type: 'ADD_PARKING_FULFILLED', payload: transaction });
+    if (Array.isArray(body.Domains)) dispatch({ type: 'UPDATE_DOMAINS', payload: body.Domains });
+    await replaceReminder(getState, services, transaction);
+    startLastParkingWrite(dispatch, services, transaction);
+    return body;
+  };
+}
+
+/** Ends the parkings of one plate, or of all plates for the empty text. */
+export function closeParking(plate: string): Procedure<Promise<CloseAnswer>> {
+  return async (dispatch, _getState, services) => {
+    dispatch({ type: 'CLOSE_PARKING' });
+    let body: CloseAnswer;
+    try {
+      const request: CloseBody = { Domain: plate };
+      const answer = await dispatch(runAuthorized((b: CloseBody) => authorizedCall('close', b), request));
+      body = closeAnswerOf(answer);
+    } catch (error) {
+      const f = toFailure(error);
+      dispatch({ type: 'CLOSE_PARKING_REJECTED', payload: f });
+      throw f;
+    }
+    services.platform.log.debug('parkings ended', { plate, count: body?.length ?? 0 });
+    await removeReminders(services, plate);
+    // one write per plate, all at once: the device store applies each to the map left by the others
+    for (const transaction of body ?? []) startLastParkingWrite(dispatch, services, transaction);
+    dispatch({ type: 'CLOSE_PARKING_FULFILLED', payload: body });
+    return body;
+  };
+}
+
+function parkAnswerOf(answer: Answer<ParkAnswer>): ParkAnswer {
+  const body: unknown = answer.body;
+  const transaction =
+    typeof body === 'object' && body !== null ? (body as Partial<ParkAnswer>).ParkingTransaction : undefined;
+  if (typeof transaction !== 'object' || transaction === null) {
+    throw readableFailure('invalid-answer', { status: answer.status, body });
+  }
+  return answer.body;
+}
+
+function closeAnswerOf(answer: Answer<CloseAnswer>): CloseAnswer {
+  const body: unknown = answer.body ?? null;
+  if (body !== null && !Array.isArray(body)) {
+    throw readableFailure('invalid-answer', { status: answer.status, body });
+  }
+  return body as CloseAnswer;
+}
+
+function reasonOf(error: unknown): string {
+  return error instanceof Error ? error.message : toFailure(error).message;
+}
+
+/** The plate's earlier reminder goes first, so a plate never has two. */
+async function replaceReminder(getState: GetState, services: Services, t: ParkingTransaction): Promise<void> {
+  const { notifications, clock, log } = services.platform;
+  const { enabledNotifications, minutes } = getState().settings;
+  if (!notifications || !enabledNotifications) return;
+  const plate = t.Domain;
+  try {
+    await cancelParkingNotification(notifications, parkingNotificationId(plate));
+  } catch (error) {
+    // the new reminder has the same id, so scheduling it still replaces the old one on the device
+    log.warn('earlier parking reminder not removed', { plate, reason: reasonOf(error) });
+  }
+  const at = parkingNotificationTime(t.ToTime, minutes, clock.zoneOffsetMinutes());
+  if (Number.isNaN(at.getTime())) {
+    log.warn('parking reminder not scheduled: unreadable end time', { plate, toTime: t.ToTime });
+    return;
+  }
+  try {
+    await notifications.schedule(buildParkingNotification(t, minutes, at));
+    log.debug('parking reminder scheduled', { plate, at: at.toISOString() });
+  } catch (error) {
+    log.warn('parking reminder not scheduled', { plate, reason: reasonOf(error) });
+  }
+}
+
+async function removeReminders(services: Services, plate: string): Promise<void> {
+  const id = plate === '' ? '' : parkingNotificationId(plate);
+  try {
+    await cancelParkingNotification(services.platform.notifications, id);
+  } catch (error) {
+    services.platform.log.warn('parking reminder not removed', { plate, reason: reasonOf(error) });
+  }
+}
+
+/** Not awaited: the parking's outcome is already reported; a failed write shows in its own records. */
+function startLastParkingWrite(dispatch: Dispatch, services: Services, t: ParkingTransaction): void {
+  dispatch(updateDomainLastParking(t)).catch((error: unknown) => {
+    services.platform.log.warn('last parking not stored', { plate: t.Domain, reason: reasonOf(error) });
+  });
+}
