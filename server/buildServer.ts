@@ -57,7 +57,8 @@ export interface ServerOptions extends Partial<BackendSettings> {
   logger?: boolean;
 }
 
-const NOT_API = /^\/(?!api\/|api$|test\/|gateway(?:-web)?(?:\/|$))/;
+/** Pages of the app: not an API path, and not a file (a missing script must not come back as HTML). */
+const APP_PAGE = /^\/(?!api\/|api$|test\/|gateway(?:-web)?(?:\/|$))(?:[^?]*\/)?[^/.?]*$/;
 
 function statusCode(status: number): RefusalCode {
   if (status === 401) return 'Unauthorized';
@@ -99,7 +100,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const hasApp = staticDir !== undefined && existsSync(join(staticDir, 'index.html'));
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0] ?? '';
-    if (hasApp && (request.method === 'GET' || request.method === 'HEAD') && NOT_API.test(path)) {
+    if (hasApp && (request.method === 'GET' || request.method === 'HEAD') && APP_PAGE.test(path)) {
       return reply.type('text/html; charset=utf-8').sendFile('index.html');
     }
     return reply.code(404).send({ specificType: 'NotFound', message: 'no such route' });

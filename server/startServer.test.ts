@@ -1,0 +1,89 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { readStartSettings, startServer } from './startServer';
+
+describe('readStartSettings', () => {
+  it('defaults to port 8080 and ./data', () => {
+    const settings = readStartSettings({});
+    expect(settings.port).toBe(8080);
+    expect(settings.dataDir).toBe(join(process.cwd(), 'data'));
+    expect(settings.options).toMatchObject({
+      testRoutes: false,
+      tokenTtlSeconds: undefined,
+      cityTimeZone: undefined,
+    });
+  });
+
+  it('reads the environment settings', () => {
+    const settings = readStartSettings({
+      PORT: '9090',
+      DATA_DIR: '/tmp/q',
+      TOKEN_TTL_SECONDS: '60',
+      CITY_TIME_ZONE: 'Europe/Madrid',
+      QUILLMAR_TEST_ROUTES: '1',
+      QUILLMAR_CITY_SUBZONES: '10000',
+    });
+    expect(settings).toMatchObject({ port: 9090, dataDir: '/tmp/q', citySubzones: 10_000 });
+    expect(settings.options).toMatchObject({
+      tokenTtlSeconds: 60,
+      cityTimeZone: 'Europe/Madrid',
+      testRoutes: true,
+    });
+  });
+
+  it.each([
+    ['PORT', '80a'],
+    ['PORT', '70000'],
+    ['TOKEN_TTL_SECONDS', '0'],
+    ['TOKEN_TTL_SECONDS', '1.5'],
+  ])('refuses %s=%s', (name, value) => {
+    expect(() => readStartSettings({ [name]: value })).toThrow(name);
+  });
+});
+
+describe('startServer', () => {
+  let dataDir: string;
+  afterEach(() => rmSync(dataDir, { recursive: true, force: true }));
+
+  it('keeps the data across a restart and seeds only the first time', async () => {
+    dataDir = mkdtempSync(join(tmpdir(), 'quillmar-data-'));
+    const settings = { ...readStartSettings({ PORT: '0', DATA_DIR: dataDir }), host: '127.0.0.1' };
+    const sent: string[] = [];
+    settings.options.sms = (_phone, code) => sent.push(code);
+
+    const first = await startServer(settings, false);
+    const base = first.url.replace('localhost', '127.0.0.1');
+    const post = (url: string, body: object) =>
+      fetch(new URL(url, base), {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    await post('/api/Registration/Register', {
+      DeviceIdentifier: 'd',
+      MobilePhoneNumber: '1123456789',
+      ParkingId: '15',
+    });
+    const validated = await post('/api/Registration/ValidateCode', {
+      DeviceIdentifier: 'd',
+      Code: sent[0],
+      ParkingId: '15',
+    });
+    const { UserId } = (await validated.json()) as { UserId: number };
+    const subzones = first.db.prepare('SELECT COUNT(*) FROM subzones').pluck().get();
+    await first.stop();
+
+    const second = await startServer(settings, false);
+    try {
+      const nonce = await fetch(
+        new URL(`/api/Nonce?userId=${UserId}`, second.url.replace('localhost', '127.0.0.1')),
+      );
+      expect(nonce.status).toBe(200);
+      expect(second.db.prepare('SELECT COUNT(*) FROM subzones').pluck().get()).toBe(subzones);
+    } finally {
+      await second.stop();
+    }
+  });
+});
