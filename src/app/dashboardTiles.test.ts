@@ -6,7 +6,7 @@ import { dashboardTiles, type TileKey, type TileParts } from './dashboardTiles';
 const KEYS: TileKey[] = ['park', 'closepark', 'last', 'pointsOfInterest', 'balance', 'mercadopago'];
 const parts = Object.fromEntries(
   KEYS.map((key) => [key, { component: () => null, img: `/icons/${key}.png` }]),
-) as TileParts;
+) as unknown as TileParts;
 
 const mercadoPago: MPConfiguration = {
   BaseURI: 'http://localhost/gateway',

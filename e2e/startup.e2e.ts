@@ -1,0 +1,130 @@
+import type { ConfigurationAnswer } from '../src/core/wire';
+import {
+  acceptAlert,
+  expect,
+  expectAlert,
+  expectMenu,
+  menu,
+  registerPhone,
+  registrationForm,
+  revokeKey,
+  test,
+  tileKeysFor,
+  verificationScreen,
+} from './fixtures';
+
+const RESET_MESSAGE = 'Tu registro ya no es válido. Vamos a registrar este teléfono de nuevo.';
+const NO_ANSWER = /No pudimos conectarnos con el servicio/;
+const SERVER_TROUBLE = /El servicio tuvo un problema/;
+
+test('a new phone registers with its SMS code and sees the tiles its city calls for', async ({
+  page,
+  phone,
+}, testInfo) => {
+  const configuration = page.waitForResponse((r) => r.url().includes('/api/Configuration') && r.ok());
+  await page.goto('/');
+  await expect(registrationForm(page)).toBeVisible();
+
+  const tiles = await registerPhone(page, phone, { open: false });
+
+  const answer = (await (await configuration).json()) as ConfigurationAnswer;
+  expect(tiles).toEqual(tileKeysFor(answer));
+  const shape = tiles.length === 4 ? { columns: '2', rows: '2' } : { columns: '2', rows: '3' };
+  await expect(menu(page)).toHaveAttribute('data-columns', shape.columns);
+  await expect(menu(page)).toHaveAttribute('data-rows', shape.rows);
+  const look = testInfo.project.name === 'android' ? '-android' : '-ios';
+  await expect(menu(page).locator('button[data-tile="park"]')).toHaveClass(
+    new RegExp(`dashboard-nav-button-park${look}`),
+  );
+});
+
+test('the verification screen shows the number and counts the code validity down', async ({
+  page,
+  phone,
+}) => {
+  await page.goto('/');
+  await registrationForm(page).locator('ion-input.registration-area-code input').fill(phone.area);
+  await registrationForm(page).locator('ion-input.registration-local-number input').fill(phone.local);
+  await registrationForm(page).getByRole('button', { name: 'Registrarme' }).click();
+
+  const screen = verificationScreen(page);
+  await expect(screen.locator('.verification-phone')).toHaveText(` (${phone.area}) ${phone.local}`);
+  const time = screen.locator('.verification-time');
+  const first = await time.textContent();
+  expect(first).toMatch(/^\d\d:\d\d$/);
+  await expect(time).not.toHaveText(first ?? '', { timeout: 5_000 });
+});
+
+test('a restart goes straight to the dashboard', async ({ page, phone }) => {
+  const tiles = await registerPhone(page, phone);
+  const registrations: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/api/Registration/')) registrations.push(r.url());
+  });
+  const login = page.waitForRequest((r) => r.url().includes('/api/token'));
+
+  await page.reload();
+
+  expect(await expectMenu(page)).toEqual(tiles);
+  await login;
+  await expect(registrationForm(page)).toHaveCount(0);
+  expect(registrations).toEqual([]);
+});
+
+test('a phone whose credentials the backend refuses is reset and lands on the registration form', async ({
+  page,
+  phone,
+  request,
+}) => {
+  await registerPhone(page, phone);
+  await revokeKey(request, phone);
+
+  await page.reload();
+  await acceptAlert(page, { title: 'Quillmar', message: RESET_MESSAGE });
+
+  await expect(registrationForm(page)).toBeVisible();
+  await expect(menu(page)).toHaveCount(0);
+  // the credentials are gone from the device, not only from this run
+  await page.reload();
+  await expect(registrationForm(page)).toBeVisible();
+  await registerPhone(page, phone, { open: false });
+});
+
+const outages = [
+  { name: 'unreachable', message: NO_ANSWER, cut: 'abort' as const },
+  { name: 'failing with 503', message: SERVER_TROUBLE, cut: 503 },
+];
+
+for (const outage of outages) {
+  test(`with the backend ${outage.name} the retry dialog shows and the app recovers`, async ({
+    page,
+    phone,
+  }) => {
+    await registerPhone(page, phone);
+    // the same server serves the app, so only the API is cut off
+    await page.route('**/api/**', (route) =>
+      outage.cut === 'abort'
+        ? route.abort('connectionrefused')
+        : route.fulfill({
+            status: 503,
+            contentType: 'application/json',
+            body: '{"specificType":"ServerError"}',
+          }),
+    );
+
+    await page.reload();
+    await acceptAlert(page, { title: 'Quillmar', message: outage.message });
+    // each acknowledgement is a new attempt, which fails again while the backend is away
+    await expectAlert(page, { title: 'Quillmar', message: outage.message });
+    await expect(menu(page)).toHaveCount(0);
+
+    await page.unroute('**/api/**');
+    await acceptAlert(page, { title: 'Quillmar', message: outage.message });
+    await expectMenu(page);
+
+    // a failure without an authorization refusal never erases the registration
+    await page.reload();
+    await expectMenu(page);
+    await expect(registrationForm(page)).toHaveCount(0);
+  });
+}

@@ -1,0 +1,88 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { defineConfig } from '@playwright/test';
+import { PHONE_POSITION } from './e2e/phonePosition';
+
+// Playwright loads this file in the runner and again in every worker. The first load picks a free port and
+// a fresh data folder and leaves them in the environment, which the workers inherit, so all agree.
+function freePort(): number {
+  const script =
+    "const s=require('node:net').createServer();s.listen(0,'127.0.0.1',()=>{process.stdout.write(String(s.address().port));s.close()})";
+  return Number(execFileSync(process.execPath, ['-e', script], { encoding: 'utf8' }));
+}
+process.env.QUILLMAR_E2E_PORT ??= String(freePort());
+process.env.QUILLMAR_E2E_DATA ??= mkdtempSync(join(tmpdir(), 'quillmar-e2e-'));
+const port = process.env.QUILLMAR_E2E_PORT;
+const baseURL = `http://127.0.0.1:${port}`;
+
+const ANDROID_UA =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/135.0.0.0 Mobile Safari/537.36';
+const IPHONE_UA =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1';
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
+  // the screenshots are for people to look at, taken on demand: QUILLMAR_SCREENS=1
+  testIgnore: process.env.QUILLMAR_SCREENS ? [] : ['**/screenshots.e2e.ts'],
+  fullyParallel: true,
+  forbidOnly: !!process.env.CI,
+  retries: 0,
+  timeout: 60_000,
+  expect: { timeout: 15_000 },
+  reporter: process.env.CI ? 'line' : 'list',
+  outputDir: join(tmpdir(), 'quillmar-e2e-results'),
+  use: {
+    baseURL,
+    browserName: 'chromium',
+    locale: 'es-AR',
+    timezoneId: 'America/Argentina/Buenos_Aires',
+    geolocation: PHONE_POSITION,
+    permissions: ['geolocation'],
+    isMobile: true,
+    hasTouch: true,
+    trace: 'retain-on-failure',
+    launchOptions: {
+      executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+      // Playwright turns the sandbox off for everyone; only root cannot have it
+      chromiumSandbox: process.getuid?.() !== 0,
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        // nothing but this machine is reachable from the tests
+        '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
+      ],
+    },
+  },
+  projects: [
+    {
+      name: 'android',
+      use: { userAgent: ANDROID_UA, viewport: { width: 393, height: 851 }, deviceScaleFactor: 2 },
+    },
+    {
+      name: 'ios',
+      use: { userAgent: IPHONE_UA, viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 },
+    },
+  ],
+  webServer: {
+    // serves the app already built into dist/ (the test command builds first), the API and the test routes
+    command: 'npx tsx server/main.ts',
+    url: `${baseURL}/`,
+    env: {
+      PORT: port,
+      HOST: '127.0.0.1',
+      DATA_DIR: process.env.QUILLMAR_E2E_DATA,
+      QUILLMAR_TEST_ROUTES: '1',
+    },
+    reuseExistingServer: false,
+    timeout: 180_000,
+    stdout: 'ignore',
+    stderr: 'pipe',
+  },
+});

@@ -1,0 +1,20 @@
+import { IonApp } from '@ionic/react';
+import { DashboardScreen } from './app/DashboardScreen';
+import type { PageRoute } from './app/navigation';
+import { RootNavigator } from './app/RootNavigator';
+import type { AppStore } from './core/store/AppStore';
+import { StoreContext } from './core/store/useAppState';
+
+// The dashboard stays at the bottom of the stack for the whole run.
+const DASHBOARD: PageRoute<unknown> = { component: DashboardScreen, hasBackButton: false };
+
+/** The whole app for one store; a restart mounts a new one with a fresh store. */
+export function App({ store }: { store: AppStore }) {
+  return (
+    <IonApp>
+      <StoreContext.Provider value={store}>
+        <RootNavigator root={DASHBOARD} />
+      </StoreContext.Provider>
+    </IonApp>
+  );
+}

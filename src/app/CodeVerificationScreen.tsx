@@ -1,0 +1,118 @@
+import { IonButton, IonContent, IonHeader, IonInput, IonTitle, IonToolbar } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { isFailure, specificTypeOf } from '../core/failure';
+import { useAppState, useStore } from '../core/store/useAppState';
+import { errorStrings, getErrorMessage } from '../core/texts/ErrorTexts';
+import { UiTexts } from '../core/texts/UiTexts';
+import { unregisterUser, verifyCode } from '../core/user/userProcedures';
+import { countdownStart, formatCountdown } from './countdown';
+import { LoadingPage } from './LoadingPage';
+import { acceptTyping } from './typing';
+
+const CODE_LENGTH = 4;
+const TICK_MS = 1000;
+// these refusals need a new code, so the user goes back to the phone-number form
+const NEEDS_NEW_CODE = new Set(['MaxRetriesReached', 'ValidationCodeExpired']);
+
+export interface CodeVerificationScreenProps {
+  codeArea: string;
+  /** the local number */
+  phoneNumber: string;
+  /** run once the code is accepted and the credentials stored */
+  onVerified: () => void;
+}
+
+/** Counts the code's validity down while the user types the SMS code. */
+export function CodeVerificationScreen({ codeArea, phoneNumber, onVerified }: CodeVerificationScreenProps) {
+  const store = useStore();
+  const { dialogs, clock } = store.services.platform;
+  const verifying = useAppState((s) => s.user.verifying);
+  // fixed when the screen is created; a new registration creates a new screen
+  const [startSeconds] = useState(() => countdownStart(store.getState().user.registrationInfo));
+  const [timeRemaining, setTimeRemaining] = useState(startSeconds);
+  const [code, setCode] = useState('');
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // The timer lives as long as this screen, through verifications in flight and refused codes.
+  // Without a known validity (see countdownStart) it does not run and the backend decides the expiry.
+  useEffect(() => {
+    if (startSeconds <= 0) return;
+    let remaining = startSeconds;
+    const timer = clock.setInterval(() => {
+      remaining -= 1;
+      setTimeRemaining(remaining);
+      if (remaining > 0) return;
+      clock.clearInterval(timer);
+      void dialogs
+        .alert({
+          title: UiTexts.verificationTitle,
+          message: errorStrings.ValidationCodeExpired,
+          button: UiTexts.acceptText,
+        })
+        .then(() => {
+          if (mounted.current) store.dispatch(unregisterUser());
+        });
+    }, TICK_MS);
+    return () => clock.clearInterval(timer);
+  }, [startSeconds, clock, dialogs, store]);
+
+  const handleVerifyClick = () => {
+    store.dispatch(verifyCode(code)).then(onVerified, (failure: unknown) =>
+      dialogs
+        .alert({
+          title: UiTexts.verificationTitle,
+          message: getErrorMessage(failure),
+          button: UiTexts.acceptText,
+        })
+        .then(() => {
+          const refusal = isFailure(failure) ? specificTypeOf(failure) : undefined;
+          if (refusal && NEEDS_NEW_CODE.has(refusal) && mounted.current) store.dispatch(unregisterUser());
+        }),
+    );
+  };
+
+  // The loading indicator replaces what is drawn, never this component, so the countdown keeps running.
+  if (verifying) return <LoadingPage />;
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar className="toolbar-centered">
+          <IonTitle>{UiTexts.verificationTitle}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding verification-screen">
+        <p className="verification-description">
+          {UiTexts.verificationDescription}
+          <strong className="verification-phone">{` (${codeArea}) ${phoneNumber}`}</strong>
+        </p>
+        {startSeconds > 0 && (
+          <div className="verification-countdown" role="timer" aria-label="Tiempo restante">
+            <span className="verification-ring" aria-hidden="true" />
+            <span className="verification-time">{formatCountdown(timeRemaining)}</span>
+          </div>
+        )}
+        <IonInput
+          className="verification-code"
+          aria-label={UiTexts.verificationInputLabel}
+          type="text"
+          inputmode="numeric"
+          autocomplete="one-time-code"
+          placeholder={UiTexts.verificationCodePlaceholder}
+          value={code}
+          onIonInput={(e) => acceptTyping(e, code, CODE_LENGTH, setCode, { blurAtMax: true, cutToMax: true })}
+        />
+        <p className="verification-input-label">{UiTexts.verificationInputLabel}</p>
+        <IonButton expand="block" className="verification-button" onClick={handleVerifyClick}>
+          {UiTexts.verificationButton}
+        </IonButton>
+      </IonContent>
+    </>
+  );
+}

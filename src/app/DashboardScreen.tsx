@@ -1,0 +1,81 @@
+import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useAppState, useStore } from '../core/store/useAppState';
+import { UiTexts } from '../core/texts/UiTexts';
+import { DashboardMenu } from './DashboardMenu';
+import { dashboardTiles, type TileParts } from './dashboardTiles';
+import { LoadingPage } from './LoadingPage';
+import type { PageProps, PageRoute } from './navigation';
+import { RegistrationScreen } from './RegistrationScreen';
+import { createStartupSequence } from './startupSequence';
+import { SettingsPage, TILE_PARTS } from './tileParts';
+
+export interface DashboardScreenProps extends PageProps {
+  /** what each tile opens; the app's own screens unless a test gives others */
+  tileParts?: TileParts;
+  /** the page of the toolbar's ellipsis button */
+  settingsScreen?: PageRoute['component'];
+}
+
+/** The first page: drives the start-up, shows the registration screens when needed, then the menu. */
+export function DashboardScreen({
+  navigator,
+  tileParts = TILE_PARTS,
+  settingsScreen = SettingsPage,
+}: DashboardScreenProps) {
+  const store = useStore();
+  const [startup] = useState(() => createStartupSequence(store));
+  const started = useRef(false);
+  const userId = useAppState((s) => s.user.user.id);
+  const fetchingUser = useAppState((s) => s.user.fetching_user);
+  const sessionCreated = useAppState((s) => s.session.session_created);
+  const sessionAuthFailed = useAppState((s) => s.session.session_auth_failed);
+  const configured = useAppState((s) => s.config.configured);
+  const config = useAppState((s) => s.config.config);
+  const [menuWasShown, setMenuWasShown] = useState(false);
+  const tiles = useMemo(() => dashboardTiles(config, tileParts), [config, tileParts]);
+
+  // Started before the first paint, so the screen never shows a state from before the user is loaded.
+  useLayoutEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    startup.start();
+  }, [startup]);
+
+  // Once shown, the menu stays whatever later session or sync records say.
+  const showMenu = menuWasShown || (!fetchingUser && userId !== null && sessionCreated && configured);
+  useEffect(() => {
+    if (showMenu && !menuWasShown) setMenuWasShown(true);
+  }, [showMenu, menuWasShown]);
+
+  useEffect(() => {
+    if (menuWasShown && sessionAuthFailed) startup.notifyAuthFailed();
+  });
+
+  if (!showMenu) {
+    if (fetchingUser) return <LoadingPage />;
+    if (userId === null) return <RegistrationScreen onRegistered={startup.createSession} />;
+    return <LoadingPage />;
+  }
+
+  const openSettings = () =>
+    navigator.push({ component: settingsScreen, hasBackButton: true, listenNotificationClick: false });
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar className="toolbar-centered">
+          <IonTitle>{UiTexts.applicationTitle}</IonTitle>
+          <IonButtons slot="end">
+            <IonButton className="settings-button" aria-label={UiTexts.settingsTitle} onClick={openSettings}>
+              <i className="fa-solid fa-ellipsis-vertical" aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false} className="dashboard-content">
+        <DashboardMenu tiles={tiles} navigator={navigator} />
+      </IonContent>
+    </>
+  );
+}

@@ -1,0 +1,92 @@
+import type { ReactElement } from 'react';
+import type { Navigator, PageProps, PageRoute } from './navigation';
+
+/** The part of `ion-nav` the stack drives. */
+export interface NavElement {
+  push(component: () => ReactElement): Promise<boolean>;
+  pop(): Promise<boolean>;
+  getLength(): Promise<number>;
+}
+
+type AnyRoute = PageRoute<unknown>;
+
+/** The screen of a route, with the route's own props and what every page receives. */
+export function renderRoute(route: AnyRoute, navigator: Navigator): ReactElement {
+  const Screen = route.component;
+  const pageProps: PageProps = {
+    ...(route.props ?? {}),
+    navigator,
+    hasBackButton: route.hasBackButton,
+    ...(route.listenNotificationClick !== undefined && {
+      listenNotificationClick: route.listenNotificationClick,
+    }),
+    ...(route.plateSelectedByNotification !== undefined && {
+      plateSelectedByNotification: route.plateSelectedByNotification,
+    }),
+  };
+  return <Screen {...(pageProps as PageProps & Record<string, unknown>)} />;
+}
+
+/**
+ * The page stack over `ion-nav`. It keeps the route of every page, so a notification tap can read the top
+ * page's `listenNotificationClick`; a swipe back happens inside `ion-nav`, so `sync` trims the routes to
+ * the pages that are left.
+ */
+export class PageStack implements Navigator {
+  private readonly routes: AnyRoute[] = [];
+  private inFlight = 0;
+
+  constructor(
+    root: AnyRoute,
+    private readonly nav: () => NavElement | null,
+    private readonly onError: (error: unknown) => void = () => {},
+  ) {
+    this.routes.push(root);
+  }
+
+  /** the root page's content, for `ion-nav`'s `root` */
+  readonly renderRoot = (): ReactElement => renderRoute(this.routes[0] as AnyRoute, this);
+
+  push<P>(route: PageRoute<P>): void {
+    const nav = this.nav();
+    if (!nav) return;
+    const record = route as unknown as AnyRoute;
+    this.routes.push(record);
+    this.track(nav.push(() => renderRoute(record, this)));
+  }
+
+  pop(): void {
+    const nav = this.nav();
+    // the dashboard stays at the bottom for the whole run
+    if (!nav || this.routes.length <= 1) return;
+    this.routes.pop();
+    this.track(nav.pop());
+  }
+
+  top(): PageRoute<unknown> | undefined {
+    return this.routes.at(-1);
+  }
+
+  depth(): number {
+    return this.routes.length;
+  }
+
+  /** after `ion-nav` changed on its own (a swipe back), drop the routes of the pages it removed */
+  readonly sync = async (): Promise<void> => {
+    const nav = this.nav();
+    if (!nav || this.inFlight > 0) return;
+    const length = await nav.getLength();
+    if (this.inFlight === 0 && length > 0 && length < this.routes.length) this.routes.length = length;
+  };
+
+  private track(transition: Promise<boolean>): void {
+    this.inFlight += 1;
+    transition
+      .catch(this.onError)
+      .finally(() => {
+        this.inFlight -= 1;
+      })
+      .then(this.sync)
+      .catch(this.onError);
+  }
+}

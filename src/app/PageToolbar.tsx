@@ -1,0 +1,34 @@
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { chevronBack } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { UiTexts } from '../core/texts/UiTexts';
+import type { Navigator } from './navigation';
+
+export interface PageToolbarProps {
+  title: string;
+  navigator: Navigator;
+  /** shows the back button, which pops this page */
+  hasBackButton: boolean;
+  /** buttons on the right */
+  end?: ReactNode;
+}
+
+/** The toolbar of a pushed page: back button on the left, the title in the centre. */
+export function PageToolbar({ title, navigator, hasBackButton, end }: PageToolbarProps) {
+  return (
+    <IonHeader>
+      <IonToolbar className="toolbar-centered">
+        {hasBackButton && (
+          <IonButtons slot="start">
+            <IonButton className="back-toolbar-button" onClick={() => navigator.pop()}>
+              <IonIcon slot="start" icon={chevronBack} aria-hidden="true" />
+              {UiTexts.backToolbar}
+            </IonButton>
+          </IonButtons>
+        )}
+        <IonTitle>{title}</IonTitle>
+        {end && <IonButtons slot="end">{end}</IonButtons>}
+      </IonToolbar>
+    </IonHeader>
+  );
+}

@@ -1,0 +1,47 @@
+import { IonNav } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { useServices } from '../core/store/useAppState';
+import type { PageRoute } from './navigation';
+import { type NavElement, PageStack } from './PageStack';
+
+/** The page stack that hosts every screen, with a swipe back; its first page is the root route. */
+export function RootNavigator({ root }: { root: PageRoute<unknown> }) {
+  const { platform } = useServices();
+  const nav = useRef<HTMLIonNavElement | null>(null);
+  const [stack] = useState(
+    () =>
+      new PageStack(
+        root,
+        () => nav.current as unknown as NavElement | null,
+        (error) => platform.log.warn('page transition failed', { error: String(error) }),
+      ),
+  );
+
+  useEffect(() => {
+    platform.splash
+      .hide()
+      .catch((error: unknown) => platform.log.warn('splash hide failed', { error: String(error) }));
+  }, [platform]);
+
+  // The device back button pops a page; screens that answer it themselves register after this and win.
+  useEffect(
+    () =>
+      platform.backButton.onBack(() => {
+        if (stack.depth() > 1) stack.pop();
+      }),
+    [platform, stack],
+  );
+
+  return (
+    <IonNav
+      ref={nav}
+      swipeGesture
+      root={stack.renderRoot}
+      onIonNavDidChange={() => {
+        stack
+          .sync()
+          .catch((error: unknown) => platform.log.warn('page stack sync failed', { error: String(error) }));
+      }}
+    />
+  );
+}

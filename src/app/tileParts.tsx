@@ -1,0 +1,30 @@
+import balanceIcon from '../assets/icons/balance.png';
+import closeparkIcon from '../assets/icons/closepark.png';
+import lastIcon from '../assets/icons/last.png';
+import mercadopagoIcon from '../assets/icons/mercadopago.png';
+import parkIcon from '../assets/icons/park.png';
+import pointsOfInterestIcon from '../assets/icons/pointsOfInterest.png';
+import type { TileParts } from './dashboardTiles';
+import type { PageProps } from './navigation';
+import { PendingScreen } from './PendingScreen';
+
+// Screens that are not in the app yet open a page with their title and a way back.
+const ParkPending = (props: PageProps) => <PendingScreen {...props} titleKey="parkTitle" />;
+const ClosePending = (props: PageProps) => <PendingScreen {...props} titleKey="closeParkText" />;
+const LastPending = (props: PageProps) => <PendingScreen {...props} titleKey="parkingLocationsTitle" />;
+const PointsPending = (props: PageProps) => <PendingScreen {...props} titleKey="pointsOfInterestTitle" />;
+const BalancePending = (props: PageProps) => <PendingScreen {...props} titleKey="balanceTitle" />;
+const RechargePending = (props: PageProps) => <PendingScreen {...props} titleKey="menuItemRecharge" />;
+
+/** Opened by the toolbar's ellipsis button. */
+export const SettingsPage = (props: PageProps) => <PendingScreen {...props} titleKey="settingsTitle" />;
+
+/** The screen and icon of every tile. */
+export const TILE_PARTS: TileParts = {
+  park: { component: ParkPending, img: parkIcon },
+  closepark: { component: ClosePending, img: closeparkIcon },
+  last: { component: LastPending, img: lastIcon },
+  pointsOfInterest: { component: PointsPending, img: pointsOfInterestIcon },
+  balance: { component: BalancePending, img: balanceIcon },
+  mercadopago: { component: RechargePending, img: mercadopagoIcon },
+};

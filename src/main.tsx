@@ -1,0 +1,58 @@
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
+import '@ionic/react/css/flex-utils.css';
+import '@ionic/react/css/display.css';
+import '@fortawesome/fontawesome-free/css/fontawesome.min.css';
+import '@fortawesome/fontawesome-free/css/solid.min.css';
+import './assets/styles/app.css';
+import './assets/styles/dashboard.css';
+import './assets/styles/registration.css';
+import { setupIonicReact } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+import { App } from './App';
+import { HttpBackendClient } from './core/backend/HttpBackendClient';
+import { DeviceLocalStore, SECURE_KEYS } from './core/localStore/DeviceLocalStore';
+import type { Services } from './core/services';
+import { TokenSession } from './core/session/TokenSession';
+import { readSettings } from './core/settings';
+import { AppStore } from './core/store/AppStore';
+import { createPlatform, markPlatformReady } from './platform/createPlatform';
+import { detectPlatformKind, ionicMode } from './platform/kind';
+
+const settings = readSettings(import.meta.env, window.location.origin);
+setupIonicReact({ mode: ionicMode(detectPlatformKind()) });
+
+const container = document.getElementById('root');
+if (!container) throw new Error('no #root element');
+const root = createRoot(container);
+let run = 0;
+
+// The notification facility is taken here when the shell has one: `platform.notifications` is null
+// otherwise, and every notification step checks for it.
+const platform = createPlatform({ onRestart: () => start(), secureKeys: SECURE_KEYS });
+
+/** Fresh services and a fresh store; the key makes React drop every page and all state of the last run. */
+function start(): void {
+  const services: Services = {
+    backend: new HttpBackendClient({
+      baseUrl: settings.backendUrl,
+      deploymentId: settings.deploymentId,
+      deviceId: () => platform.device.id(),
+      clock: platform.clock,
+    }),
+    session: new TokenSession(platform.clock),
+    localStore: new DeviceLocalStore(platform.storage, platform.log),
+    platform,
+    settings,
+  };
+  run += 1;
+  platform.log.debug('app start', { run });
+  root.render(<App key={run} store={new AppStore(services)} />);
+}
+
+start();
+// Ionic is set up with the platform's mode: the device is ready for the procedures that wait for it.
+markPlatformReady();
