@@ -32,6 +32,18 @@ export class FakeDialogs implements Dialogs {
     return first ? Promise.resolve(first) : new Promise((resolve) => this.waiters.push(resolve));
   }
 
+  /**
+   * the device back button while dialogs are open: the newest one (on top) takes it as its cancelling
+   * answer, as the Ionic adapter does; null when none is open
+   */
+  back(): ShownDialog | null {
+    const dialog = this.open.pop();
+    if (!dialog) return null;
+    if (dialog.kind === 'alert') dialog.settle();
+    else dialog.settle(false);
+    return dialog;
+  }
+
   /** taps the oldest open dialog's button: accept (default) or cancel */
   answer(accept = true): ShownDialog {
     const dialog = this.open.shift();

@@ -52,6 +52,8 @@ export class FakeOrientation implements Orientation {
 
 export class FakeBackButton implements BackButton {
   private readonly listeners: Array<() => void> = [];
+  /** given the platform's dialogs, an open dialog takes the press before any screen, as on a device */
+  constructor(private readonly dialogs?: FakeDialogs) {}
   onBack(listener: () => void): () => void {
     this.listeners.push(listener);
     return () => {
@@ -61,6 +63,7 @@ export class FakeBackButton implements BackButton {
   }
   /** the most recently registered listener handles the press, as the toolkit's priorities would */
   press(): void {
+    if (this.dialogs?.back()) return;
     this.listeners.at(-1)?.();
   }
 }
@@ -97,6 +100,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   const readySignal =
     options.ready === false ? new Promise<void>((resolve) => (markReady = resolve)) : Promise.resolve();
   const geo = options.geolocation ?? true;
+  const dialogs = new FakeDialogs();
   const platform: FakePlatform = {
     kind: options.kind ?? 'android',
     deviceId: options.deviceId ?? 'device-test-1',
@@ -104,7 +108,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     device: { id: async () => platform.deviceId },
     notifications: options.notifications === false ? null : new FakeNotifications(),
     geolocation: geo === false ? null : new FakeGeolocation(geo === true ? null : geo),
-    dialogs: new FakeDialogs(),
+    dialogs,
     orientation: new FakeOrientation(),
     splash: {
       hidden: false,
@@ -120,7 +124,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     },
     clock: new FakeClock(),
     log: new FakeLog(),
-    backButton: new FakeBackButton(),
+    backButton: new FakeBackButton(dialogs),
     ready: () => readySignal,
     markReady: () => markReady(),
   };

@@ -1,0 +1,19 @@
+import type { BackButtonDetail } from './ionBackButton';
+
+/**
+ * Test helper: a device back button press as Ionic delivers it, every handler registering and the
+ * highest priority (the later one on a tie) running. Returns whether any handler ran.
+ */
+export function pressIonicBackButton(target: EventTarget = document): boolean {
+  const handlers: Array<{ priority: number; run: () => unknown }> = [];
+  const detail: BackButtonDetail = {
+    register(priority, handler) {
+      handlers.push({ priority, run: () => handler(() => {}) });
+    },
+  };
+  target.dispatchEvent(new CustomEvent('ionBackButton', { detail }));
+  let chosen: (typeof handlers)[number] | undefined;
+  for (const h of handlers) if (!chosen || h.priority >= chosen.priority) chosen = h;
+  chosen?.run();
+  return chosen !== undefined;
+}
