@@ -18,8 +18,18 @@ export interface CreatePlatformOptions {
   onRestart: () => void;
   /** storage keys that belong in the Keychain / Keystore on Android and iOS */
   secureKeys: readonly string[];
-  /** print debug log entries; off unless a developer asks */
+  /** print debug log entries; by default only in a dev build whose localStorage has `quillmar.debug` = "1" */
   debugLog?: boolean;
+}
+
+function debugRequested(): boolean {
+  if (!import.meta.env.DEV) return false;
+  try {
+    return globalThis.localStorage?.getItem('quillmar.debug') === '1';
+  } catch {
+    // storage can be locked away (private modes); then nobody asked
+    return false;
+  }
 }
 
 // One signal for the run of the page: a restart rebuilds the app, not the device, which stays ready.
@@ -30,7 +40,11 @@ export function markPlatformReady(): void {
   deviceReady.mark();
 }
 
-export function createPlatform({ onRestart, secureKeys, debugLog = false }: CreatePlatformOptions): Platform {
+export function createPlatform({
+  onRestart,
+  secureKeys,
+  debugLog = debugRequested(),
+}: CreatePlatformOptions): Platform {
   const kind = detectPlatformKind();
   const log = new ConsoleLog(debugLog);
   return {

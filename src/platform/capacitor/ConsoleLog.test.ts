@@ -39,4 +39,13 @@ describe('ConsoleLog', () => {
     expect(printed).toContain('u1');
     expect(printed).toContain('401');
   });
+
+  it('keeps the name of a storage key, which is no secret', () => {
+    const out = sink();
+    new ConsoleLog(true, out).warn('storage failed', { operation: 'get', key: 'notificationSettings' });
+    expect(out.warn).toHaveBeenCalledWith('[quillmar] storage failed', {
+      operation: 'get',
+      key: 'notificationSettings',
+    });
+  });
 });

@@ -2,16 +2,19 @@ import type { Log } from '../types';
 
 type Data = Record<string, unknown>;
 
-// Callers never pass secrets; this is the second fence in case one slips into a log entry by name.
-const SECRET_NAME = /key|token|password|secret|authorization|card_?number|security_?code|cvv|proof/i;
+// Callers never pass secrets; this is a second fence should one slip into an entry by name. A bare
+// `key` is usually a storage key's name, so it is blanked only in a credentials record (`id` and `key`).
+const SECRET_NAME = /token|password|secret|authorization|card_?number|security_?code|cvv|proof|private_?key/i;
 
 function redact(value: unknown, depth = 0): unknown {
   if (depth > 4 || value === null || typeof value !== 'object') return value;
   if (value instanceof Error) return { name: value.name, message: value.message };
   if (Array.isArray(value)) return value.map((item) => redact(item, depth + 1));
+  const credentials = 'id' in value && 'key' in value;
   const out: Data = {};
   for (const [name, field] of Object.entries(value)) {
-    out[name] = SECRET_NAME.test(name) ? '[redacted]' : redact(field, depth + 1);
+    const secret = SECRET_NAME.test(name) || (credentials && name === 'key');
+    out[name] = secret ? '[redacted]' : redact(field, depth + 1);
   }
   return out;
 }
