@@ -13,10 +13,8 @@ import './assets/styles/registration.css';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { App } from './App';
-import { HttpBackendClient } from './core/backend/HttpBackendClient';
-import { DeviceLocalStore, SECURE_KEYS } from './core/localStore/DeviceLocalStore';
-import type { Services } from './core/services';
-import { TokenSession } from './core/session/TokenSession';
+import { createServices } from './core/createServices';
+import { SECURE_KEYS } from './core/localStore/DeviceLocalStore';
 import { readSettings } from './core/settings';
 import { AppStore } from './core/store/AppStore';
 import { createPlatform, markPlatformReady } from './platform/createPlatform';
@@ -36,21 +34,9 @@ const platform = createPlatform({ onRestart: () => start(), secureKeys: SECURE_K
 
 /** Fresh services and a fresh store; the key makes React drop every page and all state of the last run. */
 function start(): void {
-  const services: Services = {
-    backend: new HttpBackendClient({
-      baseUrl: settings.backendUrl,
-      deploymentId: settings.deploymentId,
-      deviceId: () => platform.device.id(),
-      clock: platform.clock,
-    }),
-    session: new TokenSession(platform.clock),
-    localStore: new DeviceLocalStore(platform.storage, platform.log),
-    platform,
-    settings,
-  };
   run += 1;
   platform.log.debug('app start', { run });
-  root.render(<App key={run} store={new AppStore(services)} />);
+  root.render(<App key={run} store={new AppStore(createServices(platform, settings))} />);
 }
 
 start();
