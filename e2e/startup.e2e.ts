@@ -128,3 +128,34 @@ for (const outage of outages) {
     await expect(registrationForm(page)).toHaveCount(0);
   });
 }
+
+const PAGE_TITLES: Record<string, string> = {
+  park: 'Estacionar',
+  closepark: 'Finalizar estacionamiento',
+  last: 'Últimos estacionamientos',
+  pointsOfInterest: 'Puntos de interés',
+  balance: 'Saldo',
+  mercadopago: 'Recargar saldo',
+};
+
+test('every tile and the settings button push a page whose back button returns to the menu', async ({
+  page,
+  phone,
+}) => {
+  const tiles = await registerPhone(page, phone);
+  // ion-nav keeps the pages below in the DOM; the page on top is its last child
+  const topPage = page.locator('ion-nav > .ion-page').last();
+  const back = async () => {
+    await topPage.getByRole('button', { name: 'Volver' }).click();
+    await expect(topPage.locator('nav.dashboard-menu')).toBeVisible();
+  };
+
+  for (const key of tiles) {
+    await menu(page).locator(`button[data-tile="${key}"]`).click();
+    await expect(topPage.locator('ion-title')).toHaveText(PAGE_TITLES[key] ?? key);
+    await back();
+  }
+  await page.locator('ion-button.settings-button').click();
+  await expect(topPage.locator('ion-title')).toHaveText('Configuración');
+  await back();
+});

@@ -88,30 +88,38 @@ export function CodeVerificationScreen({ codeArea, phoneNumber, onVerified }: Co
         </IonToolbar>
       </IonHeader>
       <IonContent className="ion-padding verification-screen">
-        <p className="verification-description">
-          {UiTexts.verificationDescription}
-          <strong className="verification-phone">{` (${codeArea}) ${phoneNumber}`}</strong>
-        </p>
-        {startSeconds > 0 && (
-          <div className="verification-countdown" role="timer" aria-label="Tiempo restante">
-            <span className="verification-ring" aria-hidden="true" />
-            <span className="verification-time">{formatCountdown(timeRemaining)}</span>
+        <div className="registration-body">
+          <p className="verification-description">
+            {UiTexts.verificationDescription}
+            <strong className="verification-phone">{` (${codeArea}) ${phoneNumber}`}</strong>
+          </p>
+          <div className="verification-body">
+            {startSeconds > 0 && (
+              <div className="verification-countdown" role="timer" aria-label="Tiempo restante">
+                <span className="verification-ring" aria-hidden="true" />
+                <span className="verification-time">{formatCountdown(timeRemaining)}</span>
+              </div>
+            )}
+            <div className="verification-entry">
+              <IonInput
+                className="verification-code"
+                aria-label={UiTexts.verificationInputLabel}
+                type="text"
+                inputmode="numeric"
+                autocomplete="one-time-code"
+                placeholder={UiTexts.verificationCodePlaceholder}
+                value={code}
+                onIonInput={(e) =>
+                  acceptTyping(e, code, CODE_LENGTH, setCode, { blurAtMax: true, cutToMax: true })
+                }
+              />
+              <p className="verification-input-label">{UiTexts.verificationInputLabel}</p>
+              <IonButton expand="block" className="verification-button" onClick={handleVerifyClick}>
+                {UiTexts.verificationButton}
+              </IonButton>
+            </div>
           </div>
-        )}
-        <IonInput
-          className="verification-code"
-          aria-label={UiTexts.verificationInputLabel}
-          type="text"
-          inputmode="numeric"
-          autocomplete="one-time-code"
-          placeholder={UiTexts.verificationCodePlaceholder}
-          value={code}
-          onIonInput={(e) => acceptTyping(e, code, CODE_LENGTH, setCode, { blurAtMax: true, cutToMax: true })}
-        />
-        <p className="verification-input-label">{UiTexts.verificationInputLabel}</p>
-        <IonButton expand="block" className="verification-button" onClick={handleVerifyClick}>
-          {UiTexts.verificationButton}
-        </IonButton>
+        </div>
       </IonContent>
     </>
   );

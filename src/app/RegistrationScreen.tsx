@@ -60,34 +60,36 @@ export function RegistrationScreen({ onRegistered }: RegistrationScreenProps) {
         </IonToolbar>
       </IonHeader>
       <IonContent className="ion-padding registration-screen">
-        <p className="registration-description">{UiTexts.registrationDescription}</p>
-        <div className="registration-phone-line">
-          <span className="registration-fixed-label">0</span>
-          <IonInput
-            className="registrationInput registration-area-code"
-            aria-label="Código de área"
-            type="text"
-            inputmode="numeric"
-            autocomplete="tel-area-code"
-            value={codeArea}
-            onIonInput={(e) => acceptTyping(e, codeArea, AREA_CODE_MAX, setCodeArea)}
-          />
-          <span className="registration-fixed-label">15</span>
-          <IonInput
-            className="registrationInput registration-local-number"
-            aria-label="Número de celular"
-            type="text"
-            inputmode="numeric"
-            autocomplete="tel-local"
-            value={mobileNumber}
-            onIonInput={(e) =>
-              acceptTyping(e, mobileNumber, LOCAL_NUMBER_MAX, setMobileNumber, { blurAtMax: true })
-            }
-          />
+        <div className="registration-body">
+          <p className="registration-description">{UiTexts.registrationDescription}</p>
+          <div className="registration-phone-line">
+            <span className="registration-fixed-label">0</span>
+            <IonInput
+              className="registrationInput registration-area-code"
+              aria-label="Código de área"
+              type="text"
+              inputmode="numeric"
+              autocomplete="tel-area-code"
+              value={codeArea}
+              onIonInput={(e) => acceptTyping(e, codeArea, AREA_CODE_MAX, setCodeArea)}
+            />
+            <span className="registration-fixed-label">15</span>
+            <IonInput
+              className="registrationInput registration-local-number"
+              aria-label="Número de celular"
+              type="text"
+              inputmode="numeric"
+              autocomplete="tel-local"
+              value={mobileNumber}
+              onIonInput={(e) =>
+                acceptTyping(e, mobileNumber, LOCAL_NUMBER_MAX, setMobileNumber, { blurAtMax: true })
+              }
+            />
+          </div>
+          <IonButton expand="block" className="registration-button" onClick={handleRegisterClick}>
+            {UiTexts.registrationButton}
+          </IonButton>
         </div>
-        <IonButton expand="block" className="registration-button" onClick={handleRegisterClick}>
-          {UiTexts.registrationButton}
-        </IonButton>
       </IonContent>
     </>
   );
