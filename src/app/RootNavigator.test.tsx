@@ -1,0 +1,37 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { makeTestStore } from '../core/testing/makeTestStore';
+import type { PageProps } from './navigation';
+import { RootNavigator } from './RootNavigator';
+import { renderWithStore, tap } from './testKit';
+
+function Home({ navigator, hasBackButton }: PageProps) {
+  return (
+    <button type="button" onClick={() => navigator.push({ component: Home, hasBackButton: true })}>
+      {`home back=${hasBackButton}`}
+    </button>
+  );
+}
+
+describe('RootNavigator', () => {
+  it('hides the splash screen and shows its first page without a back button', async () => {
+    const t = makeTestStore();
+    renderWithStore(<RootNavigator root={{ component: Home, hasBackButton: false }} />, t);
+    await act(async () => {});
+    expect(t.platform.splash.hidden).toBe(true);
+    expect(await screen.findByText(/^home back=false/)).toBeInTheDocument();
+  });
+
+  it('pushes pages and pops them with the device back button, never the first one', async () => {
+    const t = makeTestStore();
+    renderWithStore(<RootNavigator root={{ component: Home, hasBackButton: false }} />, t);
+    await tap(await screen.findByText(/^home back=false/));
+    expect(await screen.findByText(/^home back=true/)).toBeInTheDocument();
+
+    act(() => t.platform.backButton.press());
+    await waitFor(() => expect(screen.queryByText(/^home back=true/)).toBeNull());
+    act(() => t.platform.backButton.press());
+    await act(async () => {});
+    expect(screen.getByText(/^home back=false/)).toBeInTheDocument();
+  });
+});
