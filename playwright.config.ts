@@ -34,6 +34,7 @@ export default defineConfig({
   expect: { timeout: 15_000 },
   reporter: process.env.CI ? 'line' : 'list',
   outputDir: join(tmpdir(), 'quillmar-e2e-results'),
+  globalTeardown: './e2e/globalTeardown.ts',
   use: {
     baseURL,
     browserName: 'chromium',
