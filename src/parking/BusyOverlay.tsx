@@ -1,0 +1,12 @@
+import { IonSpinner } from '@ionic/react';
+import './BusyOverlay.css';
+
+/** The loading indicator over a form whose request is running; it also takes the taps meant for the form. */
+export function BusyOverlay({ show }: { show: boolean }) {
+  if (!show) return null;
+  return (
+    <div slot="fixed" className="busy-overlay" role="progressbar" aria-label="Cargando" aria-busy="true">
+      <IonSpinner name="crescent" />
+    </div>
+  );
+}

@@ -1,0 +1,419 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { failure } from '../core/failure';
+import type { TestStore } from '../core/testing/makeTestStore';
+import { errorStrings } from '../core/texts/ErrorTexts';
+import type { ParkAnswer, ParkBody, Street, Subzone } from '../core/wire';
+import { ParkScreen } from './ParkScreen';
+import {
+  choose,
+  cleanupScreen,
+  dialogCard,
+  nativeInput,
+  pressButton,
+  renderScreen,
+  type ScreenSetup,
+  transaction,
+  typeInto,
+} from './screenHarness';
+
+vi.mock('@ionic/react', async (original) =>
+  (await import('../controls/testing/ionicBrowserBindings')).withBrowserBindings(await original()),
+);
+
+afterEach(cleanupScreen);
+
+const point = (lat: number, lng: number) => ({ Latitude: lat, Longitude: lng });
+function sz(name: string, number: number, points: Array<[number, number]>): Subzone {
+  return { Name: name, Number: number, Points: points.map(([a, b]) => point(a, b)), Center: point(0, 0) };
+}
+
+// Three blocks of one street along latitude -37.33, one block far south, one subzone without a polyline.
+const STREETS: Street[] = [
+  {
+    StreetName: 'Av. Libertad',
+    Subzones: [
+      sz('LIB.1', 100, [
+        [-37.33, -58.91],
+        [-37.33, -58.909],
+      ]),
+      sz('LIB.2', 200, [
+        [-37.33, -58.909],
+        [-37.33, -58.908],
+      ]),
+      sz('LIB.3', 300, [
+        [-37.33, -58.908],
+        [-37.33, -58.907],
+      ]),
+    ],
+  },
+  {
+    StreetName: 'Calle Ñandubay',
+    Subzones: [
+      sz('NAN.1', 500, [
+        [-37.34, -58.908],
+        [-37.341, -58.908],
+      ]),
+      sz('NAN.2', 600, [[-37.33, -58.9075]]),
+    ],
+  },
+];
+const BESIDE_LIB3 = { latitude: -37.33002, longitude: -58.9072 };
+const LABEL_LIB3 = 'Av. Libertad 300 - LIB.3';
+
+function parkBackend(
+  sent: ParkBody[],
+  answer?: (body: ParkBody) => Promise<{ status: number; body: ParkAnswer }>,
+) {
+  return {
+    park: async (_token: string, body: ParkBody) => {
+      sent.push(body);
+      if (answer) return answer(body);
+      const hours = body.RequestedTime === '' ? 8 : Number(body.RequestedTime);
+      return {
+        status: 200,
+        body: {
+          ParkingTransaction: transaction({
+            Domain: body.Domain,
+            SubzoneName: body.SubzoneName.toUpperCase(),
+            StreetName: 'Av. Libertad',
+            StreetNumber: 300,
+            RequestedTime: hours * 60,
+            PayAmount: hours * 30000,
+          }),
+          Domains: [...new Set(['AB123CD', 'XYZ789', body.Domain])],
+        },
+      };
+    },
+  };
+}
+
+function open(setup: ScreenSetup & { sent?: ParkBody[] } = {}) {
+  const sent = setup.sent ?? [];
+  const harness = renderScreen(ParkScreen, {
+    streets: STREETS,
+    domains: ['AB123CD', 'XYZ789'],
+    platform: { geolocation: BESIDE_LIB3 },
+    backend: parkBackend(sent),
+    ...setup,
+  });
+  return { ...harness, sent };
+}
+
+const form = () => screen.findByText(/Estacionar/, { selector: 'ion-button.park-confirm' });
+const suggestionTexts = () =>
+  [...document.querySelectorAll('.subzone-suggestion')].map((el) => ({
+    text: el.textContent?.replace(/\u00a0/g, ' ').trim(),
+    marker: el.querySelector('.subzone-suggestion-marker') !== null,
+  }));
+
+async function focusSubzone(): Promise<HTMLInputElement> {
+  const input = await nativeInput('subzone-input');
+  act(() => input.focus());
+  return input;
+}
+
+async function pick(label: string) {
+  const option = await screen.findByText(label, { exact: false, selector: '.subzone-suggestion' });
+  fireEvent.pointerDown(option, { button: 0, pointerId: 1 });
+  fireEvent.click(option);
+}
+
+/** Dismisses the next alert and gives its title and message. */
+async function nextAlert(t: TestStore) {
+  const alert = await t.platform.dialogs.next();
+  t.platform.dialogs.answer();
+  return { title: alert.title, message: alert.message };
+}
+
+describe('ParkScreen opening', () => {
+  it('asks once for the position with a 1.5 s time-out and lists the nearest subzones first, with markers', async () => {
+    const t = open();
+    await form();
+    expect(t.platform.geolocation?.requests).toEqual([expect.objectContaining({ timeoutMs: 1500 })]);
+    await focusSubzone();
+    expect(suggestionTexts()).toEqual([
+      { text: LABEL_LIB3, marker: true },
+      { text: 'Av. Libertad 200 - LIB.2', marker: true },
+      { text: 'Av. Libertad 100 - LIB.1', marker: true },
+      { text: 'Calle Ñandubay 500 - NAN.1', marker: true },
+    ]);
+    expect(document.querySelector('ion-input.subzone-input input')?.getAttribute('placeholder')).toBe(
+      'Subzona...',
+    );
+  });
+
+  it('shows only the loading indicator while the position is awaited, and gives up after 1.5 s by its own timer', async () => {
+    const timers: Array<{ fn: () => void; ms: number }> = [];
+    const t = open({
+      before: ({ platform }) => {
+        platform.geolocation?.hangNext();
+        vi.spyOn(platform.clock, 'setTimeout').mockImplementation((fn, ms) => timers.push({ fn, ms }));
+      },
+    });
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(document.querySelector('ion-button.park-confirm')).toBeNull();
+    expect(timers.map((x) => x.ms)).toEqual([1500]);
+    act(() => timers[0]?.fn());
+    await form();
+    await focusSubzone();
+    expect(suggestionTexts().map((s) => s.marker)).toEqual([false, false, false, false]);
+    expect(suggestionTexts()[0]?.text).toBe('Av. Libertad 100 - LIB.1');
+    expect(t.platform.geolocation?.requests).toHaveLength(1);
+  });
+
+  it.each([
+    ['geolocation is refused', { geolocation: BESIDE_LIB3 }, true],
+    ['the device offers no geolocation', { geolocation: false }, false],
+  ] as const)(
+    'lists the subzones in configuration order without markers when %s',
+    async (_case, platform, refuse) => {
+      open({ platform, before: (t) => refuse && t.platform.geolocation?.failNext('denied') });
+      await form();
+      await focusSubzone();
+      expect(suggestionTexts()).toEqual([
+        { text: 'Av. Libertad 100 - LIB.1', marker: false },
+        { text: 'Av. Libertad 200 - LIB.2', marker: false },
+        { text: LABEL_LIB3, marker: false },
+        { text: 'Calle Ñandubay 500 - NAN.1', marker: false },
+      ]);
+    },
+  );
+
+  it('shows nothing of a parking started on an earlier visit', async () => {
+    open({
+      before: ({ store }) => store.dispatch({ type: 'ADD_PARKING_FULFILLED', payload: transaction() }),
+    });
+    await form();
+    expect(document.querySelector('ion-modal.parking-success-dialog .parking-card')).toBeNull();
+  });
+});
+
+describe('ParkScreen subzone input', () => {
+  it('takes a picked suggestion into the input, shows the cross, and the cross empties it again', async () => {
+    open();
+    await form();
+    const input = await focusSubzone();
+    await pick(LABEL_LIB3);
+    await waitFor(() => expect(input.value).toBe(LABEL_LIB3));
+    expect(document.querySelector('.subzone-suggestions')).toBeNull();
+    const cross = screen.getByRole('button', { name: 'Borrar' });
+    fireEvent.click(cross);
+    await waitFor(() => expect(input.value).toBe(''));
+    expect(screen.queryByRole('button', { name: 'Borrar' })).toBeNull();
+  });
+
+  it('searches a typed text tolerantly: wrong accents and case find the subzone, without a marker', async () => {
+    open({ params: { SubzoneSearchRemoveSpaces: 'Y', SubzoneSearchSimilarityThreshold: '0.6' } });
+    await form();
+    const input = await focusSubzone();
+    typeInto(input, 'CALLE NANDUBÁY 500 - nan.1');
+    await waitFor(() =>
+      expect(suggestionTexts()[0]).toEqual({ text: 'Calle Ñandubay 500 - NAN.1', marker: false }),
+    );
+    expect(screen.getByRole('button', { name: 'Borrar' })).toBeInTheDocument();
+  });
+
+  it('clears the suggestions when the input loses the focus', async () => {
+    open();
+    await form();
+    const input = await focusSubzone();
+    expect(suggestionTexts()).toHaveLength(4);
+    act(() => input.blur());
+    await waitFor(() => expect(suggestionTexts()).toHaveLength(0));
+  });
+});
+
+describe('ParkScreen parking', () => {
+  it('parks a picked subzone for 2 hours with a listed plate and shows the started parking', async () => {
+    const t = open();
+    await form();
+    await focusSubzone();
+    await pick(LABEL_LIB3);
+    fireEvent.click(document.querySelector('ion-toggle.park-allday') as Element);
+    const plus = screen.getByRole('button', { name: 'Sumar' });
+    await waitFor(() => expect(plus).not.toHaveClass('inactive'));
+    fireEvent.pointerDown(plus, { button: 0, pointerId: 1 });
+    fireEvent.pointerUp(plus, { button: 0, pointerId: 1 });
+    choose(document.querySelector('ion-select.park-plate-list') as Element, 'XYZ789');
+    pressButton('Estacionar');
+    expect(await dialogCard()).toEqual({
+      'Patente:': 'XYZ789',
+      'Subzona:': 'LIB.3',
+      'Calle:': 'Av. Libertad 300',
+      'Inicio:': '14/03/2025 12:00:00',
+      'Fin:': '14/03/2025 14:00:00',
+      'Horas:': '2:00',
+      'Importe:': '$ 600.00',
+    });
+    expect(t.sent).toEqual([{ Domain: 'XYZ789', RequestedTime: 2, SubzoneName: 'LIB.3' }]);
+    pressButton('Aceptar');
+    expect(t.navigator.pop).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['whole day on', '', false],
+    ['whole day off with the picker untouched', '1', true],
+  ])('with %s sends RequestedTime %j', async (_case, requestedTime, switchOff) => {
+    const t = open();
+    await form();
+    const input = await focusSubzone();
+    typeInto(input, 'lib.2');
+    if (switchOff) fireEvent.click(document.querySelector('ion-toggle.park-allday') as Element);
+    pressButton('Estacionar');
+    await dialogCard();
+    expect(t.sent).toEqual([{ Domain: 'AB123CD', RequestedTime: requestedTime, SubzoneName: 'lib.2' }]);
+  });
+
+  it('parks a plate typed as "ab 123 cd" as AB123CD and then shows it so in the input', async () => {
+    const t = open({ domains: [] });
+    await form();
+    const plate = await nativeInput('park-plate-input');
+    typeInto(plate, 'ab 123 cd');
+    await waitFor(() => expect(plate.value).toBe('AB 123 CD'));
+    typeInto(await focusSubzone(), 'LIB.1');
+    pressButton('Estacionar');
+    await dialogCard();
+    expect(t.sent[0]?.Domain).toBe('AB123CD');
+    expect(plate.value).toBe('AB123CD');
+  });
+
+  it.each([
+    [
+      'a bad plate',
+      { domains: [] as string[], plate: 'AB12', subzone: 'LIB.1' },
+      errorStrings.plateValidationLength,
+    ],
+    [
+      'an unknown subzone',
+      { domains: ['AB123CD'], plate: '', subzone: 'Nowhere 1 - NOPE' },
+      errorStrings.SubzoneValidationError,
+    ],
+  ])('gives the alert for %s and sends nothing', async (_case, c, message) => {
+    const t = open({ domains: c.domains });
+    await form();
+    if (c.plate) typeInto(await nativeInput('park-plate-input'), c.plate);
+    typeInto(await focusSubzone(), c.subzone);
+    pressButton('Estacionar');
+    expect(await nextAlert(t)).toEqual({ title: errorStrings.advice, message });
+    expect(t.sent).toEqual([]);
+    expect(t.records.map((r) => r.type)).not.toContain('ADD_PARKING');
+  });
+
+  it('asks for a subzone when the city requires one', async () => {
+    const t = open({ params: { SubzoneAllowEmpty: 'N' } });
+    await form();
+    pressButton('Estacionar');
+    expect(await nextAlert(t)).toEqual({
+      title: errorStrings.advice,
+      message: errorStrings.NoSubzoneSelectedError,
+    });
+    expect(t.sent).toEqual([]);
+  });
+
+  it('shows the backend refusal under the park title and keeps the form', async () => {
+    const sent: ParkBody[] = [];
+    const refusal = failure('http', 'refused', {
+      status: 400,
+      body: { specificType: 'InsufficientBalance' },
+    });
+    const t = open({ sent, backend: parkBackend(sent, () => Promise.reject(refusal)) });
+    await form();
+    typeInto(await focusSubzone(), 'LIB.1');
+    pressButton('Estacionar');
+    expect(await nextAlert(t)).toEqual({
+      title: 'Estacionar',
+      message: 'No tenés saldo suficiente para este estacionamiento. Recargá saldo e intentá de nuevo.',
+    });
+    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+    expect(document.querySelector('ion-modal.parking-success-dialog .parking-card')).toBeNull();
+    expect(t.navigator.pop).not.toHaveBeenCalled();
+    expect((await nativeInput('subzone-input')).value).toBe('LIB.1');
+  });
+
+  it('shows the loading indicator over the form while the Park request runs', async () => {
+    let answer: (() => void) | null = null;
+    const sent: ParkBody[] = [];
+    open({
+      sent,
+      backend: parkBackend(
+        sent,
+        (body) =>
+          new Promise((resolve) => {
+            answer = () =>
+              resolve({
+                status: 200,
+                body: { ParkingTransaction: transaction({ Domain: body.Domain }), Domains: [] },
+              });
+          }),
+      ),
+    });
+    await form();
+    typeInto(await focusSubzone(), 'LIB.1');
+    pressButton('Estacionar');
+    await waitFor(() => expect(screen.getByRole('progressbar')).toBeInTheDocument());
+    pressButton('Estacionar');
+    expect(sent).toHaveLength(1);
+    act(() => answer?.());
+    await dialogCard();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('leaves with the device back button while the success dialog shows', async () => {
+    const t = open();
+    await form();
+    typeInto(await focusSubzone(), 'LIB.1');
+    pressButton('Estacionar');
+    await dialogCard();
+    act(() => t.platform.backButton.press());
+    expect(t.navigator.pop).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('ParkScreen plates', () => {
+  const listValue = () =>
+    (document.querySelector('ion-select.park-plate-list') as HTMLElement & { value?: string }).value;
+
+  it.each([
+    ['from the dashboard', 'AB123CD', {}],
+    ['from a notification', 'XYZ789', { plateSelectedByNotification: 'XYZ789' }],
+  ])('opened %s chooses %s in the list', async (_case, plate, props) => {
+    const t = open({ props });
+    await form();
+    expect(listValue()).toBe(plate);
+    typeInto(await focusSubzone(), 'LIB.1');
+    pressButton('Estacionar');
+    await dialogCard();
+    expect(t.sent[0]?.Domain).toBe(plate);
+  });
+
+  it('parks the plate chosen in the list, not one accepted earlier from the input', async () => {
+    const sent: ParkBody[] = [];
+    const refusal = failure('network', 'offline');
+    const t = open({ sent, backend: parkBackend(sent, () => Promise.reject(refusal)) });
+    await form();
+    typeInto(await focusSubzone(), 'LIB.1');
+    pressButton('Otra patente');
+    typeInto(await nativeInput('park-plate-input'), 'aaa111');
+    pressButton('Estacionar');
+    await nextAlert(t);
+    pressButton('Mis patentes');
+    choose(await waitFor(() => document.querySelector('ion-select.park-plate-list') as Element), 'XYZ789');
+    pressButton('Estacionar');
+    await nextAlert(t);
+    expect(sent.map((b) => b.Domain)).toEqual(['AAA111', 'XYZ789']);
+  });
+
+  it('starts a user without plates in input mode; the list is then empty and parking asks for a plate', async () => {
+    const t = open({ domains: [] });
+    await form();
+    expect(document.querySelector('ion-input.park-plate-input')).not.toBeNull();
+    pressButton('Mis patentes');
+    const list = await waitFor(() => document.querySelector('ion-select.park-plate-list') as Element);
+    expect(within(list as HTMLElement).queryAllByRole('option')).toHaveLength(0);
+    typeInto(await focusSubzone(), 'LIB.1');
+    pressButton('Estacionar');
+    expect(await nextAlert(t)).toEqual({ title: errorStrings.advice, message: errorStrings.domainRequired });
+    expect(t.sent).toEqual([]);
+  });
+});
