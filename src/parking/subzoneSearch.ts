@@ -62,13 +62,13 @@ export function normalizeCandidate(text: string, removeSpaces: boolean): string 
   return removeSpaces ? folded.replace(WHITE_SPACE, '') : folded;
 }
 
-/** The padded q-grams of a text, in order; none for the empty text. */
+/** The padded q-grams of a text, in order; none for the empty text. Grams are cut by UTF-16 code units. */
 export function qgrams(text: string, q: 2 | 3): string[] {
   if (text === '') return [];
   const pad = PAD.repeat(q - 1);
-  const padded = [...`${pad}${text}${pad}`];
+  const padded = `${pad}${text}${pad}`;
   const grams: string[] = [];
-  for (let i = 0; i + q <= padded.length; i++) grams.push(padded.slice(i, i + q).join(''));
+  for (let i = 0; i + q <= padded.length; i++) grams.push(padded.slice(i, i + q));
   return grams;
 }
 
@@ -90,10 +90,15 @@ export function diceSimilarity(query: string, candidate: string, q: 2 | 3): numb
   return (2 * shared) / (sizeA + bGrams.length);
 }
 
+interface Postings {
+  /** positions of the candidates holding the gram, ascending */
+  at: number[];
+  /** how often the gram occurs in each of them */
+  count: number[];
+}
+
 interface SearchIndex {
-  options: readonly SubzoneOption[];
-  /** gram → its postings: candidate positions and the gram's count in each */
-  postings: Map<string, { at: Int32Array; count: Int32Array }>;
+  postings: Map<string, Postings>;
   /** number of grams of each candidate */
   sizes: Int32Array;
   /** scratch space for the shared-gram counts of one query */
@@ -101,26 +106,31 @@ interface SearchIndex {
 }
 
 function buildIndex(options: readonly SubzoneOption[], removeSpaces: boolean, q: 2 | 3): SearchIndex {
-  const lists = new Map<string, { at: number[]; count: number[] }>();
+  const postings = new Map<string, Postings>();
   const sizes = new Int32Array(options.length);
+  const pad = PAD.repeat(q - 1);
   options.forEach((option, i) => {
-    const grams = qgrams(normalizeCandidate(option.text, removeSpaces), q);
-    sizes[i] = grams.length;
-    for (const [g, n] of countGrams(grams)) {
-      let list = lists.get(g);
+    const text = normalizeCandidate(option.text, removeSpaces);
+    if (text === '') return;
+    const padded = `${pad}${text}${pad}`;
+    sizes[i] = padded.length - q + 1;
+    for (let k = 0; k + q <= padded.length; k++) {
+      const gram = padded.slice(k, k + q);
+      let list = postings.get(gram);
       if (!list) {
         list = { at: [], count: [] };
-        lists.set(g, list);
+        postings.set(gram, list);
       }
-      list.at.push(i);
-      list.count.push(n);
+      // candidates are visited in order, so a repeat of the gram in this one is the list's last entry
+      const last = list.at.length - 1;
+      if (last >= 0 && list.at[last] === i) list.count[last] = (list.count[last] as number) + 1;
+      else {
+        list.at.push(i);
+        list.count.push(1);
+      }
     }
   });
-  const postings = new Map<string, { at: Int32Array; count: Int32Array }>();
-  for (const [g, list] of lists) {
-    postings.set(g, { at: Int32Array.from(list.at), count: Int32Array.from(list.count) });
-  }
-  return { options, postings, sizes, shared: new Int32Array(options.length) };
+  return { postings, sizes, shared: new Int32Array(options.length) };
 }
 
 const indexes = new WeakMap<readonly SubzoneOption[], Map<string, SearchIndex>>();
