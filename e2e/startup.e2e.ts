@@ -152,6 +152,12 @@ test('every tile and the settings button push a page whose back button returns t
 
   for (const key of tiles) {
     await menu(page).locator(`button[data-tile="${key}"]`).click();
+    if (key === 'closepark') {
+      // a new phone has no plates: the close page only says so and leaves on acknowledgement
+      await acceptAlert(page, { title: 'Atención', message: /No tenés patentes cargadas/ });
+      await expect(topPage.locator('nav.dashboard-menu')).toBeVisible();
+      continue;
+    }
     await expect(topPage.locator('ion-title')).toHaveText(PAGE_TITLES[key] ?? key);
     await back();
   }

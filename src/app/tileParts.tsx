@@ -4,13 +4,13 @@ import lastIcon from '../assets/icons/last.png';
 import mercadopagoIcon from '../assets/icons/mercadopago.png';
 import parkIcon from '../assets/icons/park.png';
 import pointsOfInterestIcon from '../assets/icons/pointsOfInterest.png';
+import { CloseParkingScreen } from '../parking/CloseParkingScreen';
+import { ParkScreen } from '../parking/ParkScreen';
 import type { TileParts } from './dashboardTiles';
 import type { PageProps } from './navigation';
 import { PendingScreen } from './PendingScreen';
 
 // Screens that are not in the app yet open a page with their title and a way back.
-const ParkPending = (props: PageProps) => <PendingScreen {...props} titleKey="parkTitle" />;
-const ClosePending = (props: PageProps) => <PendingScreen {...props} titleKey="closeParkText" />;
 const LastPending = (props: PageProps) => <PendingScreen {...props} titleKey="parkingLocationsTitle" />;
 const PointsPending = (props: PageProps) => <PendingScreen {...props} titleKey="pointsOfInterestTitle" />;
 const BalancePending = (props: PageProps) => <PendingScreen {...props} titleKey="balanceTitle" />;
@@ -21,8 +21,8 @@ export const SettingsPage = (props: PageProps) => <PendingScreen {...props} titl
 
 /** The screen and icon of every tile. */
 export const TILE_PARTS: TileParts = {
-  park: { component: ParkPending, img: parkIcon },
-  closepark: { component: ClosePending, img: closeparkIcon },
+  park: { component: ParkScreen, img: parkIcon },
+  closepark: { component: CloseParkingScreen, img: closeparkIcon },
   last: { component: LastPending, img: lastIcon },
   pointsOfInterest: { component: PointsPending, img: pointsOfInterestIcon },
   balance: { component: BalancePending, img: balanceIcon },
