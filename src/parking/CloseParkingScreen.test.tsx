@@ -67,7 +67,7 @@ describe('CloseParkingScreen', () => {
     expect(t.sent).toEqual([{ Domain: 'AAA111' }]);
     expect(t.platform.dialogs.history).toHaveLength(0);
     pressButton('Aceptar');
-    expect(t.navigator.pop).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(t.navigator.pop).toHaveBeenCalledTimes(1));
   });
 
   it('ends another chosen plate', async () => {

@@ -248,7 +248,7 @@ describe('ParkScreen parking', () => {
     });
     expect(t.sent).toEqual([{ Domain: 'XYZ789', RequestedTime: 2, SubzoneName: 'LIB.3' }]);
     pressButton('Aceptar');
-    expect(t.navigator.pop).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(t.navigator.pop).toHaveBeenCalledTimes(1));
   });
 
   it.each([
@@ -366,7 +366,8 @@ describe('ParkScreen parking', () => {
     pressButton('Estacionar');
     await dialogCard();
     act(() => t.platform.backButton.press());
-    expect(t.navigator.pop).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(t.navigator.pop).toHaveBeenCalledTimes(1));
+    expect(document.querySelector('ion-modal.parking-success-dialog')).toHaveClass('overlay-hidden');
   });
 });
 

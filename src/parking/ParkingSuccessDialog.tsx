@@ -1,5 +1,5 @@
 import { IonButton, IonModal } from '@ionic/react';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { useServices } from '../core/store/useAppState';
 import { UiTexts } from '../core/texts/UiTexts';
 import type { ParkingTransaction } from '../core/wire';
@@ -11,11 +11,15 @@ export interface ParkingSuccessDialogProps {
   /** the parking to show; null shows `emptyText` instead of a card */
   transaction: ParkingTransaction | null;
   emptyText?: string;
-  /** the accept button and the device's back button */
+  /** runs once the accept button or the device's back button has closed the dialog */
   onAccept: () => void;
 }
 
-/** The modal that shows a started or ended parking. A tap outside it does not close it. */
+/**
+ * The modal that shows a started or ended parking; a tap outside it does not close it. Accepting closes
+ * it first and reports only then, so a page that leaves never takes an open modal away with it (Ionic
+ * would leave that modal behind in the document).
+ */
 export function ParkingSuccessDialog({
   isOpen,
   transaction,
@@ -23,13 +27,21 @@ export function ParkingSuccessDialog({
   onAccept,
 }: ParkingSuccessDialogProps) {
   const { platform } = useServices();
+  const [accepted, setAccepted] = useState(false);
+  const shown = isOpen && !accepted;
 
   // registered after the page stack's own listener, so the press answers here while the dialog shows
-  useEffect(() => (isOpen ? platform.backButton.onBack(onAccept) : undefined), [isOpen, onAccept, platform]);
+  useEffect(
+    () => (shown ? platform.backButton.onBack(() => setAccepted(true)) : undefined),
+    [shown, platform],
+  );
 
   return (
     <IonModal
-      isOpen={isOpen}
+      isOpen={shown}
+      onDidDismiss={() => {
+        if (accepted) onAccept();
+      }}
       backdropDismiss={false}
       className="parking-success-dialog"
       aria-labelledby="parking-success-title"
@@ -43,7 +55,7 @@ export function ParkingSuccessDialog({
         ) : (
           <p className="parking-success-dialog-empty">{emptyText}</p>
         )}
-        <IonButton expand="block" className="parking-success-dialog-accept" onClick={onAccept}>
+        <IonButton expand="block" className="parking-success-dialog-accept" onClick={() => setAccepted(true)}>
           {UiTexts.acceptText}
         </IonButton>
       </div>
