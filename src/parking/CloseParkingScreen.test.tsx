@@ -1,5 +1,5 @@
 import { screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { failure } from '../core/failure';
 import type { TestStore } from '../core/testing/makeTestStore';
 import { errorStrings } from '../core/texts/ErrorTexts';
@@ -14,10 +14,6 @@ import {
   type ScreenSetup,
   transaction,
 } from './screenHarness';
-
-vi.mock('@ionic/react', async (original) =>
-  (await import('../controls/testing/ionicBrowserBindings')).withBrowserBindings(await original()),
-);
 
 afterEach(cleanupScreen);
 

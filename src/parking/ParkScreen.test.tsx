@@ -17,10 +17,6 @@ import {
   typeInto,
 } from './screenHarness';
 
-vi.mock('@ionic/react', async (original) =>
-  (await import('../controls/testing/ionicBrowserBindings')).withBrowserBindings(await original()),
-);
-
 afterEach(cleanupScreen);
 
 const point = (lat: number, lng: number) => ({ Latitude: lat, Longitude: lng });
