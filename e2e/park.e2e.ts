@@ -132,7 +132,8 @@ test('a listed plate parks in the nearest subzone for 2 hours and the dialog sho
   await expect(first.locator('.subzone-suggestion-marker')).toBeVisible();
   await pickSuggestion(page, HERE.label);
   await page.locator('ion-toggle.park-allday').click();
-  await page.getByRole('button', { name: 'Sumar' }).click();
+  // a touch is one press: exactly one step
+  await page.getByRole('button', { name: 'Sumar' }).tap();
   await expect(page.locator('#numberPicker .number-picker-value')).toHaveText('2');
   await choosePlate(page, 'park-plate-list', 'BBB222');
   await page.locator('ion-button.park-confirm').click();
