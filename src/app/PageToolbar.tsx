@@ -17,7 +17,8 @@ export interface PageToolbarProps {
 export function PageToolbar({ title, navigator, hasBackButton, end }: PageToolbarProps) {
   return (
     <IonHeader>
-      <IonToolbar className="toolbar-centered">
+      {/* Beside a back button the title takes the room that is left, so long titles are not cut short. */}
+      <IonToolbar className={hasBackButton ? 'toolbar-beside-back' : 'toolbar-centered'}>
         {hasBackButton && (
           <IonButtons slot="start">
             <IonButton className="back-toolbar-button" onClick={() => navigator.pop()}>
