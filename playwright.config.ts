@@ -14,6 +14,9 @@ function freePort(): number {
 }
 process.env.QUILLMAR_E2E_PORT ??= String(freePort());
 process.env.QUILLMAR_E2E_DATA ??= mkdtempSync(join(tmpdir(), 'quillmar-e2e-'));
+// Playwright empties its output folder when a run starts: a shared one would lose the traces of any run
+// still going on this machine
+process.env.QUILLMAR_E2E_RESULTS ??= mkdtempSync(join(tmpdir(), 'quillmar-e2e-results-'));
 const port = process.env.QUILLMAR_E2E_PORT;
 const baseURL = `http://127.0.0.1:${port}`;
 
@@ -33,7 +36,7 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 15_000 },
   reporter: process.env.CI ? 'line' : 'list',
-  outputDir: join(tmpdir(), 'quillmar-e2e-results'),
+  outputDir: process.env.QUILLMAR_E2E_RESULTS,
   globalTeardown: './e2e/globalTeardown.ts',
   use: {
     baseURL,
