@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { UiTexts } from '../core/texts/UiTexts';
 import type { ParkingTransaction } from '../core/wire';
 import { FakeClock } from '../platform/fakes/FakeClock';
@@ -10,9 +10,6 @@ import {
   parkingNotificationId,
   parkingNotificationTime,
 } from './parkingNotification';
-
-// Run this file once each under TZ=America/Argentina/Buenos_Aires, TZ=Asia/Tokyo and TZ=UTC:
-// the cases that use the device's own offset then cover zones west of, east of and at UTC.
 
 describe('parkingNotificationId', () => {
   it.each([
@@ -66,21 +63,45 @@ describe('parkingNotificationTime with a pinned offset', () => {
   });
 });
 
+// Node follows a change of TZ at once, so one run covers devices west of, at and east of UTC, with and
+// without summer time.
 describe('parkingNotificationTime with the device offset', () => {
+  const zoneOfRun = process.env.TZ;
+  afterEach(() => {
+    if (zoneOfRun === undefined) delete process.env.TZ;
+    else process.env.TZ = zoneOfRun;
+  });
+
   const pad = (n: number) => String(n).padStart(2, '0');
   const localText = (d: Date) =>
     `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
-
-  it.each([
+  const zones = ['America/Argentina/Buenos_Aires', 'America/New_York', 'UTC', 'Europe/Berlin', 'Asia/Tokyo'];
+  const ends = [
     ['2025-03-10T15:00:00', 5, '2025-03-10T14:55:00'],
     ['2025-03-11T00:03:00', 5, '2025-03-10T23:58:00'],
     ['2025-05-01T00:00:00', 30, '2025-04-30T23:30:00'],
     ['2025-03-01T00:20:00', 25, '2025-02-28T23:55:00'],
     ['2026-01-01T00:00:00', 10, '2025-12-31T23:50:00'],
-  ])('%s less %i min shows %s on the device clock', (toTime, minutes, localTrigger) => {
+  ] as const;
+
+  it.each(
+    zones.flatMap((zone) => ends.map(([toTime, minutes, trigger]) => [zone, toTime, minutes, trigger])),
+  )('in %s, %s less %i min shows %s on the device clock', (zone, toTime, minutes, localTrigger) => {
+    process.env.TZ = zone;
+    // parked an hour before the end: the offset in force now is the one of the end
     const clock = new FakeClock();
+    clock.setNow(new Date(toTime).getTime() - 3_600_000);
     const at = parkingNotificationTime(toTime, minutes, clock.zoneOffsetMinutes());
     expect(localText(at)).toBe(localTrigger);
+  });
+
+  it('uses the offset in force when the parking starts, also when summer time begins before the end', () => {
+    process.env.TZ = 'America/New_York';
+    // Saturday 8 March 2025 at 23:00 EST (UTC−5); clocks go forward at 02:00 on Sunday
+    const clock = new FakeClock();
+    clock.setNow(Date.UTC(2025, 2, 9, 4, 0));
+    const at = parkingNotificationTime('2025-03-09T04:00:00', 10, clock.zoneOffsetMinutes());
+    expect(at.toISOString()).toBe('2025-03-09T08:50:00.000Z');
   });
 });
 
