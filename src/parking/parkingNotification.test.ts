@@ -85,7 +85,14 @@ describe('parkingNotificationTime with the device offset', () => {
   ] as const;
 
   it.each(
-    zones.flatMap((zone) => ends.map(([toTime, minutes, trigger]) => [zone, toTime, minutes, trigger])),
+    zones.flatMap((zone) =>
+      ends.map(([toTime, minutes, trigger]): [string, string, number, string] => [
+        zone,
+        toTime,
+        minutes,
+        trigger,
+      ]),
+    ),
   )('in %s, %s less %i min shows %s on the device clock', (zone, toTime, minutes, localTrigger) => {
     process.env.TZ = zone;
     // parked an hour before the end: the offset in force now is the one of the end
