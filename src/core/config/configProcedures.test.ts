@@ -185,6 +185,39 @@ describe('getConfiguration failures', () => {
       kind: 'invalid-answer',
     },
     { name: 'the answer is empty', next: null as unknown as ConfigurationAnswer, kind: 'invalid-answer' },
+    // parts of the wrong kind would be stored, and a later start could not read the record back
+    {
+      name: 'the plate list is a text',
+      next: {
+        ...FIRST_ANSWER,
+        UserConfiguration: { Version: 9, Domain: 'AB123CD' },
+      } as unknown as ConfigurationAnswer,
+      kind: 'invalid-answer',
+    },
+    {
+      name: 'a plate is not a text',
+      next: {
+        ...FIRST_ANSWER,
+        UserConfiguration: { Version: 9, Domain: ['AB123CD', 7] },
+      } as unknown as ConfigurationAnswer,
+      kind: 'invalid-answer',
+    },
+    {
+      name: 'the streets are a record',
+      next: {
+        ...FIRST_ANSWER,
+        ParkingConfigurationResource: { Version: 'c9', Streets: { StreetName: 'Colón' } },
+      } as unknown as ConfigurationAnswer,
+      kind: 'invalid-answer',
+    },
+    {
+      name: 'the card settings are a list',
+      next: {
+        ...FIRST_ANSWER,
+        ParkingConfigurationResource: { Version: 'c9', MPConfiguration: [] },
+      } as unknown as ConfigurationAnswer,
+      kind: 'invalid-answer',
+    },
   ])('$name: rejected, nothing half-stored, configured false', async ({ next, kind }) => {
     const { store, platform } = await syncing(FIRST_ANSWER, next);
     await store.dispatch(getConfiguration());

@@ -16,14 +16,22 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 const isVersion = (value: unknown): value is Version =>
   typeof value === 'string' || typeof value === 'number';
 
+/** Absent, none, or of the kind the stored record keeps, so what is stored can be read back. */
+const absentOr = (value: unknown, kind: (value: unknown) => boolean) =>
+  value === undefined || value === null || kind(value);
+const isTextList = (value: unknown) => Array.isArray(value) && value.every((v) => typeof v === 'string');
+
 function usableAnswer(answer: Answer<ConfigurationAnswer>): ConfigurationAnswer {
   const body: unknown = answer.body;
   if (
     isRecord(body) &&
     isRecord(body.UserConfiguration) &&
     isVersion(body.UserConfiguration.Version) &&
+    absentOr(body.UserConfiguration.Domain, isTextList) &&
     isRecord(body.ParkingConfigurationResource) &&
-    isVersion(body.ParkingConfigurationResource.Version)
+    isVersion(body.ParkingConfigurationResource.Version) &&
+    absentOr(body.ParkingConfigurationResource.Streets, Array.isArray) &&
+    absentOr(body.ParkingConfigurationResource.MPConfiguration, isRecord)
   ) {
     return body as unknown as ConfigurationAnswer;
   }
