@@ -327,6 +327,21 @@ describe('resetRegistration', () => {
     expect(storage.data.has(CREDENTIALS_KEY)).toBe(false);
   });
 
+  it.each([
+    { name: 'read', op: 'get' as const },
+    { name: 'rewritten', op: 'set' as const },
+  ])(
+    'drops the whole configuration when its user part cannot be $name, so no old plate survives',
+    async ({ op }) => {
+      const { storage, log, store } = setup();
+      await store.storeConfiguration(FULL);
+      storage.failNext(op, CONFIGURATION_KEY);
+      await store.resetRegistration();
+      const configuration = await new DeviceLocalStore(storage, log).loadConfiguration();
+      expect(configuration.user).toEqual({ version: null, domains: null });
+    },
+  );
+
   it('waits for a store still in flight, so the erasure is the last word', async () => {
     const { store } = setup();
     const storing = store.storeUser({ id: 42, key: KEY });

@@ -68,10 +68,16 @@ export class DeviceLocalStore implements LocalStore {
       await this.attempt('credentials', () => this.storage.remove(CREDENTIALS_KEY));
       await this.attempt('last parkings', () => this.storage.remove(LAST_PARKINGS_KEY));
       await this.attempt('configuration user part', async () => {
-        const stored = await this.readCached(CONFIGURATION_KEY, readConfiguration);
-        if (!stored.ok) return;
-        const configuration: AppConfiguration = { ...stored.value, user: { version: null, domains: null } };
-        await this.write(CONFIGURATION_KEY, { schema: SCHEMA, configuration });
+        try {
+          const stored = await this.readCached(CONFIGURATION_KEY, readConfiguration);
+          if (!stored.ok) return;
+          const configuration: AppConfiguration = { ...stored.value, user: { version: null, domains: null } };
+          await this.write(CONFIGURATION_KEY, { schema: SCHEMA, configuration });
+        } catch (error) {
+          // The city part is only a cache; losing it is better than showing the old plates to a new user.
+          await this.remove(CONFIGURATION_KEY);
+          throw error;
+        }
       });
       this.log.debug('registration reset');
     });
