@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import fastifyCors from '@fastify/cors';
 import fastifyFormbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import type { RefusalCode } from '../src/core/wire';
 import { accountRoutes } from './backend/accountRoutes';
 import { requireBearer } from './backend/authenticate';
@@ -79,6 +79,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     logger: options.logger ?? false,
     // the wire is strict: a number where a text belongs is a malformed request, not something to convert
     ajv: { customOptions: { coerceTypes: false } },
+    // a path the router cannot decode never reaches the error handler; answer it as a refusal too
+    frameworkErrors: (_error, _request, reply: FastifyReply) =>
+      reply.code(400).send({ specificType: 'InvalidRequest', message: 'the request could not be read' }),
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {

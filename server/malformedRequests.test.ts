@@ -125,6 +125,7 @@ describe('malformed requests', () => {
     ],
     ['an unknown route', 'GET', '/api/Parking/Nothing', undefined, {}],
     ['a route with the wrong method', 'GET', '/api/Parking/Park', undefined, {}],
+    ['a path that is not a valid address', 'GET', '/api/Parking/%E0%A4%A', undefined, {}],
   ] as const)('answer a 4xx with a shared code for %s', async (_name, method, url, payload, headers) => {
     const answer = await backend.app.inject({
       method,
