@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { formatWallClock } from './cityTime';
 import { DEFAULT_TARIFF, parseRequestedTime, priceParking, refundFor } from './pricing';
 
@@ -124,3 +124,31 @@ describe('refundFor', () => {
     });
   });
 });
+
+// City times come from the city's zone alone; the machine the server runs on must not move them.
+describe.each(['Pacific/Kiritimati', 'America/Los_Angeles'])(
+  'on a machine whose own zone is %s',
+  (machine) => {
+    const before = process.env.TZ;
+    beforeAll(() => {
+      process.env.TZ = machine;
+    });
+    afterAll(() => {
+      process.env.TZ = before;
+    });
+
+    it('really runs away from UTC', () => {
+      expect(new Date(at(12)).getTimezoneOffset()).not.toBe(0);
+    });
+
+    it.each([
+      { now: at(18, 30), to: '2025-03-14T20:00:00', cents: 60_000 },
+      { now: at(23, 15), to: '2025-03-15T20:00:00', cents: 180_000 },
+    ])('prices a whole day and writes its end in city time, to $to', ({ now, to, cents }) => {
+      const priced = priceParking({ kind: 'restOfDay' }, now, DEFAULT_TARIFF, ZONE);
+      expect(wall(priced.startMs)).toBe(wall(now));
+      expect(wall(priced.toMs)).toBe(to);
+      expect(priced.cents).toBe(cents);
+    });
+  },
+);

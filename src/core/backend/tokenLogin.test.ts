@@ -82,18 +82,27 @@ describe('tokenLoginForm', () => {
     expect(`${form}${decode64(f.username)}${decode64(f.password)}`).not.toContain(key);
   });
 
-  it('writes the time in whole seconds, ten digits for current dates', () => {
-    const form = tokenLoginForm({
-      nonce: 'n',
-      userId: 1,
-      key: 'k',
-      deploymentId: '15',
-      nowMs: NOW,
-      salt: new Uint8Array(8),
-    });
-    const proof = JSON.parse(decode64(fields(form).password)) as { ClientTsMillisecs: number };
-    expect(String(proof.ClientTsMillisecs)).toBe('1767225600');
-  });
+  it.each(['UTC', 'Pacific/Kiritimati', 'America/Los_Angeles'])(
+    'writes the time in whole seconds since 1970 UTC, ten digits for current dates, under %s',
+    (zone) => {
+      const before = process.env.TZ;
+      process.env.TZ = zone;
+      try {
+        const form = tokenLoginForm({
+          nonce: 'n',
+          userId: 1,
+          key: 'k',
+          deploymentId: '15',
+          nowMs: NOW,
+          salt: new Uint8Array(8),
+        });
+        const proof = JSON.parse(decode64(fields(form).password)) as { ClientTsMillisecs: number };
+        expect(String(proof.ClientTsMillisecs)).toBe('1767225600');
+      } finally {
+        process.env.TZ = before;
+      }
+    },
+  );
 
   it('sends the deployment it was given in the user name', () => {
     const form = tokenLoginForm({
