@@ -134,7 +134,9 @@ describe.each(['Pacific/Kiritimati', 'America/Los_Angeles'])(
       process.env.TZ = machine;
     });
     afterAll(() => {
-      process.env.TZ = before;
+      // assigning undefined would leave the text "undefined" as the zone
+      if (before === undefined) Reflect.deleteProperty(process.env, 'TZ');
+      else process.env.TZ = before;
     });
 
     it('really runs away from UTC', () => {

@@ -99,7 +99,9 @@ describe('tokenLoginForm', () => {
         const proof = JSON.parse(decode64(fields(form).password)) as { ClientTsMillisecs: number };
         expect(String(proof.ClientTsMillisecs)).toBe('1767225600');
       } finally {
-        process.env.TZ = before;
+        // assigning undefined would leave the text "undefined" as the zone
+        if (before === undefined) Reflect.deleteProperty(process.env, 'TZ');
+        else process.env.TZ = before;
       }
     },
   );
