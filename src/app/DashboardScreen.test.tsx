@@ -2,6 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { CREDENTIALS_KEY, SETTINGS_KEY } from '../core/localStore/DeviceLocalStore';
+import type { Answer } from '../core/services';
 import { StoreContext } from '../core/store/useAppState';
 import { makeTestStore, type TestStore } from '../core/testing/makeTestStore';
 import { errorStrings, getErrorMessage } from '../core/texts/ErrorTexts';
@@ -14,6 +15,8 @@ import {
   recordingNavigator,
   refusal,
   renderWithStore,
+  tap,
+  typeInto,
   workingBackend,
 } from './testKit';
 
@@ -39,6 +42,7 @@ async function startDashboard(options: StartOptions = {}) {
 }
 
 const menuOf = (container: HTMLElement) => container.querySelector('nav.dashboard-menu');
+
 const tileKeys = (container: HTMLElement) =>
   [...container.querySelectorAll('button.dashboard-nav-button')].map((b) => b.getAttribute('data-tile'));
 
@@ -131,6 +135,37 @@ describe('DashboardScreen start-up', () => {
       expect(platform.storage.data.has(CREDENTIALS_KEY)).toBe(true);
     },
   );
+
+  it('after a verified code shows the loading indicator until the session and the configuration are ready', async () => {
+    const backend = workingBackend();
+    let nonce: (answer: Answer<string>) => void = () => {};
+    backend.getNonce.mockImplementationOnce(() => new Promise((resolve) => (nonce = resolve)));
+    const { view, store } = await startDashboard({
+      registered: false,
+      backend: Object.assign(backend, {
+        register: async () => ({ status: 200, body: { ValidationCodeValidityMinutes: 2 } }),
+        validateCode: async () => ({ status: 200, body: { UserId: 41, Key: 'new-key-41' } }),
+      }),
+    });
+    await screen.findByText(UiTexts.registrationButton);
+    await typeInto(view.container.querySelector('ion-input.registration-area-code'), '11');
+    await typeInto(view.container.querySelector('ion-input.registration-local-number'), '23456789');
+    await tap(screen.getByText(UiTexts.registrationButton));
+    await screen.findByText(UiTexts.verificationButton);
+    await typeInto(view.container.querySelector('ion-input.verification-code'), '4821');
+    await tap(screen.getByText(UiTexts.verificationButton));
+
+    await waitFor(() => expect(backend.getNonce).toHaveBeenCalledWith(41));
+    expect(screen.getByLabelText('Cargando')).toBeInTheDocument();
+    expect(view.container.querySelector('.verification-screen')).toBeNull();
+    expect(menuOf(view.container)).toBeNull();
+
+    await act(async () => nonce({ status: 200, body: 'nonce-1' }));
+
+    await expectMenu(view.container);
+    expect(backend.getToken).toHaveBeenCalledWith('nonce-1', 41, 'new-key-41');
+    expect(store.getState().config.configured).toBe(true);
+  });
 
   it('keeps the registration form visible behind the user-load alert until the retry starts', async () => {
     const { platform } = await startDashboard({
