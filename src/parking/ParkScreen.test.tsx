@@ -296,6 +296,18 @@ describe('ParkScreen parking', () => {
     expect(t.records.map((r) => r.type)).not.toContain('ADD_PARKING');
   });
 
+  it('shows a typed plate as it will be sent once it is accepted, also when the subzone is then refused', async () => {
+    const t = open({ domains: [] });
+    await form();
+    const plate = await nativeInput('park-plate-input');
+    typeInto(plate, 'ab 123 cd');
+    typeInto(await focusSubzone(), 'Nowhere 1 - NOPE');
+    pressButton('Estacionar');
+    expect((await nextAlert(t)).message).toBe(errorStrings.SubzoneValidationError);
+    await waitFor(() => expect(plate.value).toBe('AB123CD'));
+    expect(t.sent).toEqual([]);
+  });
+
   it('asks for a subzone when the city requires one', async () => {
     const t = open({ params: { SubzoneAllowEmpty: 'N' } });
     await form();

@@ -171,10 +171,12 @@ export function ParkScreen({ navigator, hasBackButton, plateSelectedByNotificati
     confirming.current = true;
     try {
       const form = { plateMode, newplate, selectedplate, value, alldayparking, hours };
-      const request = await checkParkRequest(form, subzones, params, dialogs);
+      // confirmOther's acceptance: the input shows the plate as it is sent, also when the subzone is refused
+      const acceptPlate = (plate: string) => {
+        if (plateMode === 'input') setNewplate(plate);
+      };
+      const request = await checkParkRequest(form, subzones, params, dialogs, acceptPlate);
       if (!request) return;
-      // confirmOther's acceptance: the input now shows the plate as it is sent
-      if (plateMode === 'input') setNewplate(request.plate);
       await dispatchPark(request.plate, request.requestedTime, request.subzoneName);
     } finally {
       confirming.current = false;

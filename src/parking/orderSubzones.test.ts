@@ -53,6 +53,12 @@ describe('orderSubzones', () => {
     expect(options.slice(3).every((o) => !o.localized && o.distance === null)).toBe(true);
   });
 
+  it('puts the located before unmeasurable subzones that come earlier in the configuration', () => {
+    const [libertad, nandubay] = streets as [Street, Street];
+    const options = orderSubzones([nandubay, libertad], { latitude: -37.33005, longitude: -58.9072 });
+    expect(options.map((o) => o.value)).toEqual(['LIB.3', 'LIB.2', 'LIB.1', 'NAN.1', 'NAN.2']);
+  });
+
   it('measures to the polyline, not to its points: a point beside a segment is metres away', () => {
     const [first] = orderSubzones(streets, { latitude: -37.33001, longitude: -58.9095 });
     expect(first?.value).toBe('LIB.1');

@@ -71,6 +71,26 @@ describe('checkParkRequest', () => {
     expect(await run(f)).toEqual({ request: null, messages: [message] });
   });
 
+  it.each([
+    [
+      'an accepted plate before the subzone is refused',
+      form({ plateMode: 'input', newplate: ' AB 123 CD ', value: 'Nowhere' }),
+      errorStrings.SubzoneValidationError,
+      ['AB123CD'],
+    ],
+    ['no refused plate', form({ selectedplate: 'AB12' }), errorStrings.plateValidationLength, []],
+  ])('reports %s to the form', async (_case, f, message, accepted) => {
+    const dialogs = new FakeDialogs();
+    const reported: string[] = [];
+    const outcome = checkParkRequest(f, subzones, null, dialogs, (plate) => reported.push(plate));
+    expect((await dialogs.next()).message).toBe(message);
+    // already known while the alert shows
+    expect(reported).toEqual(accepted);
+    dialogs.answer();
+    await expect(outcome).resolves.toBeNull();
+    expect(reported).toEqual(accepted);
+  });
+
   it('takes the typed plate in input mode, trimmed and without its spaces', async () => {
     const { request } = await run(
       form({ plateMode: 'input', newplate: '  AB 123 CD ', selectedplate: 'ZZZ999' }),

@@ -28,7 +28,8 @@ export interface ParkRequest {
 
 /**
  * The park button's checks, in order: plate, then subzone; the first that fails shows its alert and stops.
- * Resolves with what to send, or null once the alert of a failed check is dismissed.
+ * Resolves with what to send, or null once the alert of a failed check is dismissed. An accepted plate is
+ * reported at once, before the subzone is checked, so the form can show it as it will be sent.
  *
  * The plate comes from the group the user sees: the list in list mode, the typed plate in input mode. So a
  * plate accepted from the input earlier in the visit never overrides a later choice in the list.
@@ -38,10 +39,12 @@ export async function checkParkRequest(
   subzones: readonly SubzoneOption[],
   params: Record<string, string> | null | undefined,
   dialogs: Dialogs,
+  onPlateAccepted: (plate: string) => void = () => {},
 ): Promise<ParkRequest | null> {
   const chosen = form.plateMode === 'input' ? form.newplate : form.selectedplate;
   const plate = chosen.trim().replace(/ /g, '');
   if (await plateValidation(plate, dialogs)) return null;
+  onPlateAccepted(plate);
 
   let subzoneName = '';
   if (form.value !== '') {
