@@ -82,6 +82,15 @@ describe('NumberPicker', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it('stops repeating when it is disabled while a button is held', () => {
+    const { plus, handleChange, view } = setup({ min: 1, max: 8, start: 1 });
+    press(plus);
+    view.rerender(<NumberPicker handleChange={handleChange} min={1} max={8} start={1} disabled />);
+    advance(1000);
+    expect(handleChange.mock.calls).toEqual([[2]]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('with min 5, max 30, step 5, minus at 5 does nothing and looks inactive', () => {
     const { minus, handleChange, shown } = setup({ min: 5, max: 30, step: 5, start: 5 });
     expect(minus).toHaveClass('inactive');

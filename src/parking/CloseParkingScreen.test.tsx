@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { failure } from '../core/failure';
 import type { TestStore } from '../core/testing/makeTestStore';
@@ -114,6 +114,24 @@ describe('CloseParkingScreen', () => {
     pressButton('Finalizar ahora');
     expect(await screen.findByText(NOTHING_ENDED_TEXT)).toBeInTheDocument();
     expect(document.querySelector('ion-modal.parking-success-dialog .parking-card')).toBeNull();
+  });
+
+  it('shows the loading indicator over the form while the Close request runs', async () => {
+    let release: (() => void) | null = null;
+    const t = open(
+      (body) =>
+        new Promise((resolve) => {
+          release = () => resolve([ended(body.Domain, 1)]);
+        }),
+    );
+    await select();
+    pressButton('Finalizar ahora');
+    await waitFor(() => expect(screen.getByRole('progressbar')).toBeInTheDocument());
+    pressButton('Finalizar ahora');
+    expect(t.sent).toHaveLength(1);
+    act(() => release?.());
+    expect((await dialogCard())['Patente:']).toBe('AAA111');
+    expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
   it('shows a failed Close in an advice alert and leaves the screen when it is closed', async () => {
