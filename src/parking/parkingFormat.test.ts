@@ -8,7 +8,9 @@ describe('formatParkingTime', () => {
     process.env.TZ = 'Pacific/Kiritimati';
   });
   afterEach(() => {
-    process.env.TZ = zone;
+    // assigning undefined would set the zone to the text "undefined"
+    if (zone === undefined) delete process.env.TZ;
+    else process.env.TZ = zone;
   });
 
   it('the test really runs away from UTC', () => {
