@@ -1,5 +1,6 @@
-import { IonButton, IonContent, IonSpinner, IonToggle } from '@ionic/react';
+import { IonButton, IonContent, IonToggle } from '@ionic/react';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { LoadingPage } from '../app/LoadingPage';
 import type { PageProps } from '../app/navigation';
 import { PageToolbar } from '../app/PageToolbar';
 import { NumberPicker } from '../controls/NumberPicker';
@@ -195,11 +196,7 @@ export function ParkScreen({ navigator, hasBackButton, plateSelectedByNotificati
     return (
       <>
         {toolbar}
-        <IonContent>
-          <div className="loading-page" role="progressbar" aria-label="Cargando" aria-busy="true">
-            <IonSpinner name="crescent" />
-          </div>
-        </IonContent>
+        <LoadingPage />
       </>
     );
   }
