@@ -30,14 +30,6 @@ export function useAppState<T>(
   return useSyncExternalStore(store.subscribe, read, read);
 }
 
-export function shallowEqual<T>(a: T, b: T): boolean {
-  if (Object.is(a, b)) return true;
-  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
-  const keysA = Object.keys(a);
-  if (keysA.length !== Object.keys(b).length) return false;
-  return keysA.every((k) => Object.is((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]));
-}
-
 /** The app's services (platform, backend, settings) for screens that need the device directly. */
 export function useServices(): Services {
   return useStore().services;
