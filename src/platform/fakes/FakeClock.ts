@@ -1,10 +1,10 @@
-import type { Clock } from '../types';
+import { SystemClock } from '../capacitor/SystemClock';
 
 /**
  * Time follows `Date.now()` (so Vitest's fake timers drive it) unless pinned with `setNow`;
- * the zone offset is the process's own (run under TZ) unless pinned.
+ * the zone offset is the process's own (run under TZ) unless pinned. Timers are the system's.
  */
-export class FakeClock implements Clock {
+export class FakeClock extends SystemClock {
   private pinned: number | null = null;
   private offset: number | null = null;
 
@@ -16,24 +16,11 @@ export class FakeClock implements Clock {
     this.offset = minutes;
   }
 
-  now(): number {
+  override now(): number {
     return this.pinned ?? Date.now();
   }
 
-  zoneOffsetMinutes(at?: number): number {
+  override zoneOffsetMinutes(at?: number): number {
     return this.offset ?? new Date(at ?? this.now()).getTimezoneOffset();
-  }
-
-  setTimeout(fn: () => void, ms: number): unknown {
-    return globalThis.setTimeout(fn, ms);
-  }
-  clearTimeout(handle: unknown): void {
-    globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>);
-  }
-  setInterval(fn: () => void, ms: number): unknown {
-    return globalThis.setInterval(fn, ms);
-  }
-  clearInterval(handle: unknown): void {
-    globalThis.clearInterval(handle as ReturnType<typeof setInterval>);
   }
 }
