@@ -9,7 +9,7 @@ import { systemClock } from './backend/clock';
 import { type Db, openDatabase } from './backend/database';
 import { buildServer, type ServerOptions } from './buildServer';
 import { generateCity } from './seed/generateCity';
-import { seedDatabase } from './seed/seedDatabase';
+import { isSeeded, seedDatabase } from './seed/seedDatabase';
 
 export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const DIST = join(REPO_ROOT, 'dist');
@@ -73,8 +73,12 @@ export interface Running {
 export async function startServer(settings: StartSettings, serveApp: boolean): Promise<Running> {
   mkdirSync(settings.dataDir, { recursive: true });
   const db = openDatabase(join(settings.dataDir, 'quillmar.sqlite'));
-  const city = generateCity(settings.citySubzones === undefined ? {} : { subzones: settings.citySubzones });
-  if (seedDatabase(db, city)) process.stdout.write(`Seeded ${city.name} into ${settings.dataDir}\n`);
+  // a seeded database keeps its city, so a restart does not lay one out again
+  if (!isSeeded(db)) {
+    const city = generateCity(settings.citySubzones === undefined ? {} : { subzones: settings.citySubzones });
+    seedDatabase(db, city);
+    process.stdout.write(`Seeded ${city.name} into ${settings.dataDir}\n`);
+  }
   const app = buildServer({ ...settings.options, db, staticDir: serveApp ? DIST : undefined });
   try {
     await app.listen({ port: settings.port, host: settings.host });
