@@ -1,3 +1,4 @@
+import { isRecord, isTextList } from '../jsonShapes';
 import { asFailure, readableFailure } from '../readableFailure';
 import type { AppConfiguration, Version } from '../records';
 import type { Answer, ConfigurationVersions } from '../services';
@@ -11,15 +12,12 @@ export function updateDomains(domains: string[]): ActionRecord {
   return { type: 'UPDATE_DOMAINS', payload: domains };
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 const isVersion = (value: unknown): value is Version =>
   typeof value === 'string' || typeof value === 'number';
 
 /** Absent, none, or of the kind the stored record keeps, so what is stored can be read back. */
 const absentOr = (value: unknown, kind: (value: unknown) => boolean) =>
   value === undefined || value === null || kind(value);
-const isTextList = (value: unknown) => Array.isArray(value) && value.every((v) => typeof v === 'string');
 
 function usableAnswer(answer: Answer<ConfigurationAnswer>): ConfigurationAnswer {
   const body: unknown = answer.body;

@@ -1,4 +1,6 @@
 // Readers of the stored JSON texts: each gives the record, or null when the text is not a record it wrote.
+
+import { isRecord, isTextList } from '../jsonShapes';
 import type {
   AppConfiguration,
   DomainLastParking,
@@ -15,19 +17,14 @@ type Fields = Record<string, unknown>;
 function parse(text: string): Fields | null {
   try {
     const value: unknown = JSON.parse(text);
-    return isFields(value) && value.schema === SCHEMA ? value : null;
+    return isRecord(value) && value.schema === SCHEMA ? value : null;
   } catch {
     return null;
   }
 }
 
-function isFields(value: unknown): value is Fields {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 const isVersion = (v: unknown) => v === null || typeof v === 'string' || typeof v === 'number';
 const isNullOr = (v: unknown, check: (v: unknown) => boolean) => v === null || check(v);
-const isTextList = (v: unknown) => Array.isArray(v) && v.every((x) => typeof x === 'string');
 
 export function readCredentials(text: string): UserCredentials | null {
   const r = parse(text);
@@ -47,15 +44,15 @@ export function readSettings(text: string): NotificationSettings | null {
 
 export function readConfiguration(text: string): AppConfiguration | null {
   const c = parse(text)?.configuration;
-  if (!isFields(c) || !isFields(c.user) || !isFields(c.app)) return null;
+  if (!isRecord(c) || !isRecord(c.user) || !isRecord(c.app)) return null;
   const { user, app } = c;
   const ok =
     isVersion(user.version) &&
     isNullOr(user.domains, isTextList) &&
     isVersion(app.version) &&
-    isNullOr(app.params, isFields) &&
+    isNullOr(app.params, isRecord) &&
     isNullOr(app.streets, Array.isArray) &&
-    isNullOr(app.mercadoPago, isFields) &&
+    isNullOr(app.mercadoPago, isRecord) &&
     'message' in c &&
     'transactionId' in c;
   return ok ? (c as unknown as AppConfiguration) : null;
@@ -63,11 +60,11 @@ export function readConfiguration(text: string): AppConfiguration | null {
 
 function isLastParking(v: unknown): v is DomainLastParking {
   return (
-    isFields(v) &&
+    isRecord(v) &&
     typeof v.domain === 'string' &&
     typeof v.startTime === 'string' &&
     typeof v.toTime === 'string' &&
-    isNullOr(v.subzone, isFields) &&
+    isNullOr(v.subzone, isRecord) &&
     typeof v.street === 'string' &&
     typeof v.amount === 'number'
   );
@@ -75,6 +72,6 @@ function isLastParking(v: unknown): v is DomainLastParking {
 
 export function readLastParkings(text: string): DomainLastParkings | null {
   const parkings = parse(text)?.parkings;
-  if (!isFields(parkings)) return null;
+  if (!isRecord(parkings)) return null;
   return Object.values(parkings).every(isLastParking) ? (parkings as DomainLastParkings) : null;
 }

@@ -1,3 +1,4 @@
+import { isRecord } from '../jsonShapes';
 import { asFailure, readableFailure } from '../readableFailure';
 import type { UserCredentials } from '../records';
 import type { Answer } from '../services';
@@ -5,10 +6,6 @@ import { authorizedCall } from '../session/sessionProcedures';
 import type { Procedure } from '../store/AppStore';
 import { whenReady } from '../store/ready';
 import type { RegisterAnswer, ValidateCodeAnswer } from '../wire';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The answer, or a readable failure when its body lacks what the next step needs. */
 function checked<T>(answer: Answer<unknown>, usable: (body: unknown) => boolean): Answer<T> {
