@@ -1,7 +1,8 @@
 import { IonButton, IonContent, IonSelect, IonSelectOption } from '@ionic/react';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import type { PageProps } from '../app/navigation';
 import { PageToolbar } from '../app/PageToolbar';
+import { usePopOnce } from '../app/usePopOnce';
 import { useAppState, useStore } from '../core/store/useAppState';
 import { errorStrings, getErrorMessage } from '../core/texts/ErrorTexts';
 import { UiTexts } from '../core/texts/UiTexts';
@@ -40,13 +41,8 @@ export function CloseParkingScreen({ navigator, hasBackButton }: PageProps) {
   const [showResultDialog, setShowResultDialog] = useState(false);
   const [closedHere, setClosedHere] = useState(false);
   const running = useRef(false);
-  const leaving = useRef(false);
 
-  const back = useCallback(() => {
-    if (leaving.current) return;
-    leaving.current = true;
-    navigator.pop();
-  }, [navigator]);
+  const back = usePopOnce(navigator);
 
   const alerted = useRef(false);
   useEffect(() => {

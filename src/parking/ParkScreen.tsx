@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { LoadingPage } from '../app/LoadingPage';
 import type { PageProps } from '../app/navigation';
 import { PageToolbar } from '../app/PageToolbar';
+import { usePopOnce } from '../app/usePopOnce';
 import { NumberPicker } from '../controls/NumberPicker';
 import { useAppState, useStore } from '../core/store/useAppState';
 import { getErrorMessage } from '../core/texts/ErrorTexts';
@@ -55,7 +56,6 @@ export function ParkScreen({ navigator, hasBackButton, plateSelectedByNotificati
   const [newplate, setNewplate] = useState('');
   const [showResultDialog, setShowResultDialog] = useState(false);
   const confirming = useRef(false);
-  const leaving = useRef(false);
 
   // A notification's plate the account no longer lists still shows, so the list shows what will be parked.
   const plates = useMemo(
@@ -145,11 +145,7 @@ export function ParkScreen({ navigator, hasBackButton, plateSelectedByNotificati
   const handleAllDayChange = (checked: boolean) => setAlldayparking(checked);
   const handleHoursChange = useCallback((n: number) => setHours(n), []);
 
-  const back = useCallback(() => {
-    if (leaving.current) return;
-    leaving.current = true;
-    navigator.pop();
-  }, [navigator]);
+  const back = usePopOnce(navigator);
 
   const dispatchPark = async (plate: string, requestedTime: string | number, subzoneName: string) => {
     setShowResultDialog(false);
