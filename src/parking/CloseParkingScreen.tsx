@@ -39,7 +39,6 @@ export function CloseParkingScreen({ navigator, hasBackButton }: PageProps) {
   );
   const [selectedplate, setSelectedplate] = useState(() => plates[0]?.value ?? '');
   const [showResultDialog, setShowResultDialog] = useState(false);
-  const [closedHere, setClosedHere] = useState(false);
   const running = useRef(false);
 
   const back = usePopOnce(navigator);
@@ -59,7 +58,6 @@ export function CloseParkingScreen({ navigator, hasBackButton }: PageProps) {
 
   const dispatchClosePark = async (plate: string) => {
     setShowResultDialog(false);
-    setClosedHere(true);
     try {
       await store.dispatch(closeParking(plate));
       setShowResultDialog(true);
@@ -97,7 +95,7 @@ export function CloseParkingScreen({ navigator, hasBackButton }: PageProps) {
   if (noPlates) return <IonContent className="close-parking-screen" />;
 
   const renderSuccessDialog = () => {
-    const open = closedHere && showResultDialog && closeparkingfulfilled;
+    const open = showResultDialog && closeparkingfulfilled;
     // only the first of several ended parkings is shown; an empty answer says nothing was running
     return (
       <ParkingSuccessDialog

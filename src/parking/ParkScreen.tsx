@@ -40,7 +40,6 @@ export function ParkScreen({ navigator, hasBackButton, plateSelectedByNotificati
   const addparking = useAppState((s) => s.parkings.addparking);
   const addparkingfulfilled = useAppState((s) => s.parkings.addparkingfulfilled);
   const lastaddedparking = useAppState((s) => s.parkings.lastaddedparking);
-  const [parkedHere, setParkedHere] = useState(false);
 
   const [subzones, setSubzones] = useState<SubzoneOption[]>([]);
   const [subzonesOrdered, setSubzonesOrdered] = useState(false);
@@ -149,7 +148,6 @@ export function ParkScreen({ navigator, hasBackButton, plateSelectedByNotificati
 
   const dispatchPark = async (plate: string, requestedTime: string | number, subzoneName: string) => {
     setShowResultDialog(false);
-    setParkedHere(true);
     try {
       await store.dispatch(addParking(plate, requestedTime, subzoneName));
       setShowResultDialog(true);
@@ -197,7 +195,7 @@ export function ParkScreen({ navigator, hasBackButton, plateSelectedByNotificati
     );
   }
 
-  const started = parkedHere && showResultDialog && addparkingfulfilled ? lastaddedparking : null;
+  const started = showResultDialog && addparkingfulfilled ? lastaddedparking : null;
 
   return (
     <>
