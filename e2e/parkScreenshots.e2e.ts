@@ -12,9 +12,17 @@ const here = `${street?.StreetName} ${street?.Subzones[0]?.Number} - ${street?.S
 
 test.skip(!process.env.QUILLMAR_SCREENS, 'pictures are taken on demand: QUILLMAR_SCREENS=1');
 
+/** Ionic animates pages and overlays with the Web Animations API: waits until none of those is running. */
 async function settle(page: Page) {
-  // let Ionic's transitions and overlays finish before the picture
-  await page.waitForTimeout(450);
+  // a spinner's animation never ends, so only the animations with an end count
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (a) =>
+          a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Number.POSITIVE_INFINITY,
+      ),
+  );
 }
 
 test('park and close screens', async ({ page, phone, request }, testInfo) => {
