@@ -25,7 +25,13 @@ import {
 } from '../records';
 import type { LocalStore } from '../services';
 import { mergeConfiguration } from './mergeConfiguration';
-import { readConfiguration, readCredentials, readLastParkings, readSettings, SCHEMA } from './storedRecords';
+import {
+  readConfiguration,
+  readCredentials,
+  readLastParkings,
+  readNotificationSettings,
+  SCHEMA,
+} from './storedRecords';
 
 export const CREDENTIALS_KEY = 'quillmar.credentials';
 export const CORRUPT_CREDENTIALS_KEY = 'quillmar.credentials.corrupt';
@@ -84,7 +90,7 @@ export class DeviceLocalStore implements LocalStore {
 
   loadSettings = (): Promise<NotificationSettings> =>
     this.serial(async () => {
-      const stored = await this.readCached(SETTINGS_KEY, readSettings);
+      const stored = await this.readCached(SETTINGS_KEY, readNotificationSettings);
       return stored.ok ? stored.value : { ...DEFAULT_SETTINGS };
     });
 

@@ -35,7 +35,7 @@ export function readCredentials(text: string): UserCredentials | null {
   return idOk && keyOk ? { id, key } : null;
 }
 
-export function readSettings(text: string): NotificationSettings | null {
+export function readNotificationSettings(text: string): NotificationSettings | null {
   const r = parse(text);
   if (!r || typeof r.enableNotifications !== 'boolean') return null;
   if (typeof r.minutes !== 'number' || !Number.isInteger(r.minutes)) return null;
