@@ -4,7 +4,7 @@ import { CONFIGURATION_KEY, DeviceLocalStore } from '../localStore/DeviceLocalSt
 import type { AppConfiguration } from '../records';
 import type { ConfigurationVersions } from '../services';
 import { openSession } from '../session/sessionProcedures';
-import { makeTestStore } from '../testing/makeTestStore';
+import { makeTestStore, TOKEN_LOGIN } from '../testing/makeTestStore';
 import type { ConfigurationAnswer, MPConfiguration, Street } from '../wire';
 import { getConfiguration, updateDomains } from './configProcedures';
 
@@ -56,11 +56,7 @@ async function syncing(...answers: Array<ConfigurationAnswer | (() => Promise<ne
   const queue = [...answers];
   const t = makeTestStore({
     backend: {
-      getNonce: async () => ({ status: 200, body: 'n' }),
-      getToken: async () => ({
-        status: 200,
-        body: { access_token: 't', token_type: 'bearer', expires_in: 3600 },
-      }),
+      ...TOKEN_LOGIN,
       getConfiguration: async (_token, versions) => {
         sent.push(versions);
         if (queue.length === 0) throw new Error('no configuration answer left');

@@ -47,6 +47,15 @@ export function fakeBackend(given: Partial<BackendClient> = {}, settings = TEST_
   };
 }
 
+/** A nonce and a token login that succeed, for tests that need a session without testing it. */
+export const TOKEN_LOGIN: Pick<BackendClient, 'getNonce' | 'getToken'> = {
+  getNonce: async () => ({ status: 200, body: 'n' }),
+  getToken: async () => ({
+    status: 200,
+    body: { access_token: 't', token_type: 'bearer', expires_in: 3600 },
+  }),
+};
+
 /** Keeps every record dispatched, by screens and procedures alike, in order. */
 class RecordingStore extends AppStore {
   readonly records: ActionRecord[] = [];

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { failure, specificTypeOf } from '../failure';
 import { CREDENTIALS_KEY } from '../localStore/DeviceLocalStore';
 import { openSession } from '../session/sessionProcedures';
-import { makeTestStore } from '../testing/makeTestStore';
+import { makeTestStore, TOKEN_LOGIN } from '../testing/makeTestStore';
 import { getErrorMessage } from '../texts/ErrorTexts';
 import { fetchBalance, getUser, registerUser, setUser, unregisterUser, verifyCode } from './userProcedures';
 
@@ -172,11 +172,7 @@ describe('fetchBalance', () => {
   async function signedIn(getBalance: () => Promise<{ status: number; body: number }>) {
     const t = makeTestStore({
       backend: {
-        getNonce: async () => ({ status: 200, body: 'n' }),
-        getToken: async () => ({
-          status: 200,
-          body: { access_token: 't', token_type: 'bearer', expires_in: 3600 },
-        }),
+        ...TOKEN_LOGIN,
         getBalance,
       },
     });
