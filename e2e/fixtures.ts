@@ -21,7 +21,7 @@
 //   menu(page), tile(page, key), registrationForm(page), verificationScreen(page): locators
 //   PHONE_POSITION, PHONE_SUBZONE    where the test phones stand (a seeded subzone's centre)
 import { type APIRequestContext, test as base, expect, type Locator, type Page } from '@playwright/test';
-import type { ConfigurationAnswer } from '../src/core/wire';
+import type { ConfigurationAnswer } from '../src/shared/wire';
 
 export { PHONE_POSITION, PHONE_SUBZONE } from './phonePosition';
 export { expect };

@@ -3,7 +3,7 @@
 // and landscape, in the Android and the iOS look, to /tmp/screens/.
 import { mkdirSync } from 'node:fs';
 import type { Page, Route } from '@playwright/test';
-import type { ConfigurationAnswer, MPConfiguration } from '../src/core/wire';
+import type { ConfigurationAnswer, MPConfiguration } from '../src/shared/wire';
 import {
   enterCode,
   expectMenu,

@@ -1,4 +1,4 @@
-import type { ConfigurationAnswer } from '../src/core/wire';
+import type { ConfigurationAnswer } from '../src/shared/wire';
 import {
   acceptAlert,
   expect,

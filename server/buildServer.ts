@@ -5,7 +5,7 @@ import fastifyCors from '@fastify/cors';
 import fastifyFormbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
-import type { RefusalCode } from '../src/core/wire';
+import type { RefusalCode } from '../src/shared/wire';
 import { accountRoutes } from './backend/accountRoutes';
 import { requireBearer } from './backend/authenticate';
 import { checkTimeZone } from './backend/cityTime';

@@ -12,8 +12,8 @@ import {
 } from '../src/core/session/sessionProcedures';
 import { makeTestStore, type TestStore } from '../src/core/testing/makeTestStore';
 import { fetchBalance, registerUser, verifyCode } from '../src/core/user/userProcedures';
-import type { ParkBody } from '../src/core/wire';
 import { createFakePlatform } from '../src/platform/fakes/createFakePlatform';
+import type { ParkBody } from '../src/shared/wire';
 import type { ServerOptions } from './buildServer';
 import { NOON, type TestBackend, testBackend } from './testing/testBackend';
 

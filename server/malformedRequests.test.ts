@@ -1,6 +1,6 @@
 // Whatever a client sends, the answer is a 4xx refusal with a shared code, never a server error.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { REFUSAL_CODES } from '../src/core/wire';
+import { REFUSAL_CODES } from '../src/shared/wire';
 import { signIn, type TestBackend, testBackend } from './testing/testBackend';
 
 let backend: TestBackend;

@@ -1,5 +1,5 @@
 // The city as the database holds it: parameters, streets with their subzones, and the city version.
-import type { GeoPoint, Parameter, Street, Subzone } from '../../src/core/wire';
+import type { GeoPoint, Parameter, Street, Subzone } from '../../src/shared/wire';
 import type { Db } from './database';
 
 interface SubzoneRow {

@@ -1,7 +1,7 @@
 // The configuration by version: an unchanged half is answered with its version alone.
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import type { ConfigurationAnswer } from '../../src/core/wire';
+import type { ConfigurationAnswer } from '../../src/shared/wire';
 import { Accounts } from './accounts';
 import { City } from './city';
 import type { BackendContext } from './context';

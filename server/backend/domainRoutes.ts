@@ -1,6 +1,6 @@
 // Plate sync: the list sent replaces the user's plates, and the answer is the list as kept.
 import type { FastifyInstance } from 'fastify';
-import type { SyncAnswer, SyncBody } from '../../src/core/wire';
+import type { SyncAnswer, SyncBody } from '../../src/shared/wire';
 import { Accounts } from './accounts';
 import type { BackendContext } from './context';
 import { checkedPlateList } from './plates';

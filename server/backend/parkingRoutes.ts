@@ -1,7 +1,7 @@
 // Park, Close and GetLastParkings. A Park for a plate that is already parked replaces the running parking:
 // it is ended as Close would end it, its refund counts towards the new price, and the new one starts now.
 import type { FastifyInstance } from 'fastify';
-import type { CloseBody, ParkAnswer, ParkBody, ParkingTransaction } from '../../src/core/wire';
+import type { CloseBody, ParkAnswer, ParkBody, ParkingTransaction } from '../../src/shared/wire';
 import { Accounts } from './accounts';
 import { City } from './city';
 import type { BackendContext } from './context';

@@ -1,5 +1,5 @@
 // Parkings of an account: starting, ending with a refund of the unused minutes, and the wire record.
-import type { ParkingTransaction } from '../../src/core/wire';
+import type { ParkingTransaction } from '../../src/shared/wire';
 import { formatWallClock } from './cityTime';
 import type { Db } from './database';
 import { type PricedParking, type Refund, refundFor } from './pricing';

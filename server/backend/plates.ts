@@ -1,5 +1,5 @@
 // Plates are kept in upper case, the form the app types them in, and checked with the app's own rule.
-import { plateRefusal } from '../../src/controls/plateRule';
+import { plateRefusal } from '../../src/shared/plateRule';
 import { refuse } from './refusal';
 
 export function checkedPlate(domain: string): string {

@@ -1,6 +1,6 @@
 // Points of interest by category (authorized) and each category's image (a plain address, no bearer).
 import type { FastifyInstance } from 'fastify';
-import type { PointOfInterestCategory } from '../../src/core/wire';
+import type { PointOfInterestCategory } from '../../src/shared/wire';
 import { categoryImage } from './categoryImage';
 import type { BackendContext } from './context';
 import { notFound } from './refusal';

@@ -1,5 +1,5 @@
 // A refusal is thrown by a route and turned into its 4xx answer by the server's error handler.
-import type { RefusalCode } from '../../src/core/wire';
+import type { RefusalCode } from '../../src/shared/wire';
 
 export class Refusal extends Error {
   constructor(

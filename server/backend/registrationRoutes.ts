@@ -1,7 +1,12 @@
 // Register sends a code by SMS; ValidateCode trades the code for the user id and a new key.
 import { randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import type { RegisterAnswer, RegisterBody, ValidateCodeAnswer, ValidateCodeBody } from '../../src/core/wire';
+import type {
+  RegisterAnswer,
+  RegisterBody,
+  ValidateCodeAnswer,
+  ValidateCodeBody,
+} from '../../src/shared/wire';
 import { Accounts } from './accounts';
 import type { BackendContext } from './context';
 import { refuse } from './refusal';

@@ -1,6 +1,6 @@
 // Nonce and token login. The nonce answer is the bare JSON text of a 32-digit hexadecimal nonce.
 import type { FastifyInstance } from 'fastify';
-import type { TokenAnswer } from '../../src/core/wire';
+import type { TokenAnswer } from '../../src/shared/wire';
 import { Accounts, newSecret, tokenDigest } from './accounts';
 import type { BackendContext } from './context';
 import { decodeLoginForm, proofMatches } from './loginProof';

@@ -1,7 +1,7 @@
 // Lays Puerto Quillmar out on a grid of blocks. The default is the hand-named city of about thirty streets;
 // `subzones: n` builds a city of exactly n subzones for benchmarks. The layout is seeded, so every run of
 // the generator gives the same city.
-import type { GeoPoint, Parameter, PointOfInterest, Street, Subzone } from '../../src/core/wire';
+import type { GeoPoint, Parameter, PointOfInterest, Street, Subzone } from '../../src/shared/wire';
 import {
   CATEGORIES,
   CITY_CENTER,

@@ -5,7 +5,7 @@ import type { Answer, BackendClient } from '../core/services';
 import { makeTestStore } from '../core/testing/makeTestStore';
 import { errorStrings, getErrorMessage } from '../core/texts/ErrorTexts';
 import { UiTexts } from '../core/texts/UiTexts';
-import type { ValidateCodeAnswer } from '../core/wire';
+import type { ValidateCodeAnswer } from '../shared/wire';
 import { RegistrationScreen } from './RegistrationScreen';
 import { NO_ANSWER, refusal, renderWithStore, tap, typeInto } from './testKit';
 

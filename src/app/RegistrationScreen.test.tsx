@@ -4,7 +4,7 @@ import type { Answer, BackendClient } from '../core/services';
 import { makeTestStore } from '../core/testing/makeTestStore';
 import { getErrorMessage } from '../core/texts/ErrorTexts';
 import { UiTexts } from '../core/texts/UiTexts';
-import type { RegisterAnswer } from '../core/wire';
+import type { RegisterAnswer } from '../shared/wire';
 import { RegistrationScreen } from './RegistrationScreen';
 import { NO_ANSWER, refusal, renderWithStore, tap, typeInto } from './testKit';
 

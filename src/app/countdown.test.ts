@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { RegisterAnswer } from '../core/wire';
+import type { RegisterAnswer } from '../shared/wire';
 import { countdownStart, formatCountdown } from './countdown';
 
 describe('countdown', () => {

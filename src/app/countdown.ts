@@ -1,4 +1,4 @@
-import type { RegisterAnswer } from '../core/wire';
+import type { RegisterAnswer } from '../shared/wire';
 
 /**
  * Whole seconds the SMS code stays valid, from the registration answer. A validity of 0, a negative one or

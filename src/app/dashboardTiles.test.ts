@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { type AppConfiguration, emptyConfiguration } from '../core/records';
-import type { MPConfiguration } from '../core/wire';
+import type { MPConfiguration } from '../shared/wire';
 import { dashboardTiles, type TileKey, type TileParts } from './dashboardTiles';
 
 const KEYS: TileKey[] = ['park', 'closepark', 'last', 'pointsOfInterest', 'balance', 'mercadopago'];

@@ -9,7 +9,7 @@ import { readableFailure } from '../core/readableFailure';
 import type { Answer, BackendClient } from '../core/services';
 import { StoreContext } from '../core/store/useAppState';
 import type { TestStore } from '../core/testing/makeTestStore';
-import type { ConfigurationAnswer, MPConfiguration, TokenAnswer } from '../core/wire';
+import type { ConfigurationAnswer, MPConfiguration, TokenAnswer } from '../shared/wire';
 import type { Navigator, PageRoute } from './navigation';
 
 setupIonicReact({ mode: 'md' });

@@ -1,7 +1,7 @@
 import { errorStrings } from '../core/texts/ErrorTexts';
 import { UiTexts } from '../core/texts/UiTexts';
 import type { Dialogs } from '../platform/types';
-import { plateRefusal } from './plateRule';
+import { plateRefusal } from '../shared/plateRule';
 
 /**
  * The plate check every screen that takes a typed plate runs. Resolves true when the plate was refused,

@@ -1,5 +1,5 @@
 // The records the app keeps on the device and in the store.
-import type { MPConfiguration, Street, Subzone, UserId } from './wire';
+import type { MPConfiguration, Street, Subzone, UserId } from '../shared/wire';
 
 export interface UserCredentials {
   /** keeps the JSON type of the code-validation answer's `UserId` */

@@ -1,15 +1,6 @@
 // What every procedure receives as its third argument: the app's services, so nothing reaches for a global.
 import type { Platform } from '../platform/types';
 import type {
-  AppConfiguration,
-  DomainLastParking,
-  DomainLastParkings,
-  NotificationSettings,
-  UserCredentials,
-  Version,
-} from './records';
-import type { BuildSettings } from './settings';
-import type {
   CloseAnswer,
   CloseBody,
   ConfigurationAnswer,
@@ -23,7 +14,16 @@ import type {
   TokenAnswer,
   UserId,
   ValidateCodeAnswer,
-} from './wire';
+} from '../shared/wire';
+import type {
+  AppConfiguration,
+  DomainLastParking,
+  DomainLastParkings,
+  NotificationSettings,
+  UserCredentials,
+  Version,
+} from './records';
+import type { BuildSettings } from './settings';
 
 export interface Answer<T> {
   status: number;

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { failure } from '../core/failure';
 import type { TestStore } from '../core/testing/makeTestStore';
 import { errorStrings } from '../core/texts/ErrorTexts';
-import type { CloseAnswer, CloseBody } from '../core/wire';
+import type { CloseAnswer, CloseBody } from '../shared/wire';
 import { CloseParkingScreen, NOTHING_ENDED_TEXT } from './CloseParkingScreen';
 import {
   choose,

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { failure } from '../core/failure';
 import type { TestStore } from '../core/testing/makeTestStore';
 import { errorStrings } from '../core/texts/ErrorTexts';
-import type { ParkAnswer, ParkBody, Street, Subzone } from '../core/wire';
+import type { ParkAnswer, ParkBody, Street, Subzone } from '../shared/wire';
 import { ParkScreen } from './ParkScreen';
 import {
   choose,

@@ -8,7 +8,7 @@ import { NumberPicker } from '../controls/NumberPicker';
 import { useAppState, useStore } from '../core/store/useAppState';
 import { getErrorMessage } from '../core/texts/ErrorTexts';
 import { UiTexts } from '../core/texts/UiTexts';
-import type { ParkingTransaction } from '../core/wire';
+import type { ParkingTransaction } from '../shared/wire';
 import { BusyOverlay } from './BusyOverlay';
 import { type LatLng, orderSubzones, type SubzoneOption } from './orderSubzones';
 import { ParkingSuccessDialog } from './ParkingSuccessDialog';

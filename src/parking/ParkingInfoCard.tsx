@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import type { ParkingTransaction } from '../core/wire';
+import type { ParkingTransaction } from '../shared/wire';
 import { ParkingCardView } from './ParkingCardView';
 import { parkingCardRows } from './parkingCardRows';
 

@@ -2,7 +2,7 @@ import { IonButton, IonModal } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { useServices } from '../core/store/useAppState';
 import { UiTexts } from '../core/texts/UiTexts';
-import type { ParkingTransaction } from '../core/wire';
+import type { ParkingTransaction } from '../shared/wire';
 import { ParkingInfoCard } from './ParkingInfoCard';
 import './ParkingSuccessDialog.css';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { DomainLastParking } from '../core/records';
-import type { ParkingTransaction } from '../core/wire';
+import type { ParkingTransaction } from '../shared/wire';
 import { toDomainLastParking } from './domainLastParking';
 import { stateWithStreets, subzone, testStreets } from './testConfiguration';
 

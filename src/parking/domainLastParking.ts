@@ -1,6 +1,6 @@
 import type { DomainLastParking } from '../core/records';
 import type { AppState } from '../core/store/rootUpdate';
-import type { ParkingTransaction } from '../core/wire';
+import type { ParkingTransaction } from '../shared/wire';
 import { findSubzone } from './findSubzone';
 
 /** The device's record of a plate's latest parking, with the subzone taken from the current configuration. */

@@ -1,5 +1,5 @@
 import type { AppState } from '../core/store/rootUpdate';
-import type { Subzone } from '../core/wire';
+import type { Subzone } from '../shared/wire';
 
 /** The first subzone of the configuration, street by street, whose `Name` is exactly `name`. */
 export function findSubzone(state: AppState, name: string): Subzone | null {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Street, Subzone } from '../core/wire';
+import type { Street, Subzone } from '../shared/wire';
 import { orderSubzones } from './orderSubzones';
 
 const at = (lat: number, lng: number) => ({ Latitude: lat, Longitude: lng });

@@ -1,5 +1,5 @@
 import CheapRuler from 'cheap-ruler';
-import type { Street, Subzone } from '../core/wire';
+import type { Street, Subzone } from '../shared/wire';
 
 /** One entry of the park screen's subzone list. */
 export interface SubzoneOption {

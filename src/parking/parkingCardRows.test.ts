@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ParkingTransaction } from '../core/wire';
+import type { ParkingTransaction } from '../shared/wire';
 import { parkingCardRows } from './parkingCardRows';
 
 const parking: ParkingTransaction = {

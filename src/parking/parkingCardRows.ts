@@ -1,5 +1,5 @@
 import { type UiTextKey, UiTexts } from '../core/texts/UiTexts';
-import type { ParkingTransaction } from '../core/wire';
+import type { ParkingTransaction } from '../shared/wire';
 import { formatMoney, formatParkingTime, parseRequestedTime } from './parkingFormat';
 
 export interface ParkingCardRow {

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { UiTexts } from '../core/texts/UiTexts';
-import type { ParkingTransaction } from '../core/wire';
 import { FakeClock } from '../platform/fakes/FakeClock';
 import { FakeNotifications } from '../platform/fakes/FakeNotifications';
 import type { ScheduledNotification } from '../platform/types';
+import type { ParkingTransaction } from '../shared/wire';
 import {
   buildParkingNotification,
   cancelParkingNotification,

@@ -1,7 +1,7 @@
 import { md5 } from '@noble/hashes/legacy.js';
 import { UiTexts } from '../core/texts/UiTexts';
-import type { ParkingTransaction } from '../core/wire';
 import type { Notifications, ScheduledNotification } from '../platform/types';
+import type { ParkingTransaction } from '../shared/wire';
 
 /**
  * The reminder's id comes from the plate alone, so any run on any device finds the same one:

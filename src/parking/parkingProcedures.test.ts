@@ -4,8 +4,8 @@ import { DeviceLocalStore, LAST_PARKINGS_KEY } from '../core/localStore/DeviceLo
 import type { DomainLastParkings } from '../core/records';
 import type { Answer, BackendClient, LocalStore } from '../core/services';
 import { makeTestStore, type TestStore } from '../core/testing/makeTestStore';
-import type { CloseAnswer, ParkAnswer, ParkingTransaction } from '../core/wire';
 import { createFakePlatform, type FakePlatformOptions } from '../platform/fakes/createFakePlatform';
+import type { CloseAnswer, ParkAnswer, ParkingTransaction } from '../shared/wire';
 import {
   addParking,
   closeParking,

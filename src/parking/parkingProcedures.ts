@@ -5,7 +5,7 @@ import type { Answer, Services } from '../core/services';
 import { authorizedCall, runAuthorized } from '../core/session/sessionProcedures';
 import type { Dispatch, GetState, Procedure } from '../core/store/AppStore';
 import { whenReady } from '../core/store/ready';
-import type { CloseAnswer, CloseBody, ParkAnswer, ParkBody, ParkingTransaction } from '../core/wire';
+import type { CloseAnswer, CloseBody, ParkAnswer, ParkBody, ParkingTransaction } from '../shared/wire';
 import { toDomainLastParking } from './domainLastParking';
 import {
   buildParkingNotification,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { failure } from '../core/failure';
 import type { DomainLastParkings } from '../core/records';
-import type { ParkingTransaction } from '../core/wire';
+import type { ParkingTransaction } from '../shared/wire';
 import { initialParkingsState, type ParkingsState, parkingsUpdate } from './parkingsSlice';
 
 const transaction: ParkingTransaction = {

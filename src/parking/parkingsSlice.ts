@@ -1,7 +1,7 @@
 import type { Failure } from '../core/failure';
 import type { DomainLastParkings } from '../core/records';
 import type { ActionRecord } from '../core/store/rootUpdate';
-import type { ParkingTransaction } from '../core/wire';
+import type { ParkingTransaction } from '../shared/wire';
 
 export interface ParkingsState {
   parkings: ParkingTransaction[];

@@ -7,8 +7,8 @@ import type { Navigator, PageProps } from '../app/navigation';
 import type { BackendClient } from '../core/services';
 import { StoreContext } from '../core/store/useAppState';
 import { makeTestStore, type TestStore } from '../core/testing/makeTestStore';
-import type { ParkingTransaction, Street } from '../core/wire';
 import { createFakePlatform, type FakePlatformOptions } from '../platform/fakes/createFakePlatform';
+import type { ParkingTransaction, Street } from '../shared/wire';
 import { configurationWith } from './testConfiguration';
 
 export interface ScreenSetup {

@@ -1,6 +1,6 @@
 import type { Failure } from '../core/failure';
 import type { ActionRecord } from '../core/store/rootUpdate';
-import type { PointOfInterestCategory } from '../core/wire';
+import type { PointOfInterestCategory } from '../shared/wire';
 
 export interface PointsOfInterestState {
   pointsOfInterest: PointOfInterestCategory[];

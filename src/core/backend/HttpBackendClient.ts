@@ -1,7 +1,4 @@
 import type { Clock } from '../../platform/types';
-import type { Failure } from '../failure';
-import { readableFailure } from '../readableFailure';
-import type { Answer, BackendClient, ConfigurationVersions } from '../services';
 import type {
   CloseAnswer,
   CloseBody,
@@ -16,7 +13,10 @@ import type {
   TokenAnswer,
   UserId,
   ValidateCodeAnswer,
-} from '../wire';
+} from '../../shared/wire';
+import type { Failure } from '../failure';
+import { readableFailure } from '../readableFailure';
+import type { Answer, BackendClient, ConfigurationVersions } from '../services';
 import { tokenLoginForm } from './tokenLogin';
 
 export interface HttpBackendClientOptions {

@@ -1,6 +1,6 @@
 // The token login's form: the key never travels, only a SHA-1 proof of it bound to a nonce, a salt and the time.
 import { sha1 } from '@noble/hashes/legacy.js';
-import type { UserId } from '../wire';
+import type { UserId } from '../../shared/wire';
 
 const utf8 = new TextEncoder();
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { FakeLog } from '../../platform/fakes/createFakePlatform';
 import { FakeStorage } from '../../platform/fakes/FakeStorage';
+import type { MPConfiguration, Street } from '../../shared/wire';
 import { type AppConfiguration, type DomainLastParking, emptyConfiguration } from '../records';
 import { getErrorMessage } from '../texts/ErrorTexts';
-import type { MPConfiguration, Street } from '../wire';
 import {
   CONFIGURATION_KEY,
   CORRUPT_CREDENTIALS_KEY,

@@ -1,6 +1,6 @@
 import type { Clock } from '../../platform/types';
+import type { TokenAnswer } from '../../shared/wire';
 import type { SessionManager } from '../services';
-import type { TokenAnswer } from '../wire';
 
 // Renew a little before the backend's own deadline, so a call sent just before it does not land after it.
 const MAX_EARLY_MS = 30_000;

@@ -1,8 +1,8 @@
+import { isAuthorizationRefusal, type TokenAnswer, type UserId } from '../../shared/wire';
 import { isFailure } from '../failure';
 import { asFailure, readableFailure } from '../readableFailure';
 import type { Answer, AuthorizedOperation, BackendClient, Services } from '../services';
 import type { Dispatch, GetState, Procedure } from '../store/AppStore';
-import { isAuthorizationRefusal, type TokenAnswer, type UserId } from '../wire';
 
 /** The backend operations that need the bearer token, by their `BackendClient` names. */
 export type AuthorizedName =

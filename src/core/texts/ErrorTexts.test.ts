@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { REFUSAL_CODES } from '../../shared/wire';
 import { type Failure, failure } from '../failure';
-import { REFUSAL_CODES } from '../wire';
 import { errorStrings, getErrorMessage } from './ErrorTexts';
 
 const refusal = (code: string, status = 400): Failure =>

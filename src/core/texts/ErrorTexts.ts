@@ -1,5 +1,5 @@
+import type { RefusalCode } from '../../shared/wire';
 import { type Failure, isFailure, specificTypeOf } from '../failure';
-import type { RefusalCode } from '../wire';
 
 const errorStrings = {
   NoParkingsToClose: 'No tenés patentes cargadas, así que no hay estacionamientos para finalizar.',

@@ -1,3 +1,4 @@
+import type { RegisterAnswer, ValidateCodeAnswer } from '../../shared/wire';
 import { isRecord } from '../jsonShapes';
 import { asFailure, readableFailure } from '../readableFailure';
 import type { UserCredentials } from '../records';
@@ -5,7 +6,6 @@ import type { Answer } from '../services';
 import { authorizedCall } from '../session/sessionProcedures';
 import type { Procedure } from '../store/AppStore';
 import { whenReady } from '../store/ready';
-import type { RegisterAnswer, ValidateCodeAnswer } from '../wire';
 
 /** The answer, or a readable failure when its body lacks what the next step needs. */
 function checked<T>(answer: Answer<unknown>, usable: (body: unknown) => boolean): Answer<T> {
