@@ -7,7 +7,7 @@ const server = process.env.QUILLMAR_SERVER ?? 'http://localhost:8080';
 export default defineConfig({
   plugins: [react()],
   build: {
-    outDir: 'dist',
+    outDir: process.env.QUILLMAR_DIST ?? 'dist',
     rolldownOptions: {
       // Ionic registers every component as a side effect; without this all of them are bundled.
       treeshake: {

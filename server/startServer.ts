@@ -12,7 +12,8 @@ import { generateCity } from './seed/generateCity';
 import { isSeeded, seedDatabase } from './seed/seedDatabase';
 
 export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const DIST = join(REPO_ROOT, 'dist');
+// QUILLMAR_DIST lets a second checkout's build and journeys run beside this one
+const DIST = process.env.QUILLMAR_DIST ? resolve(process.env.QUILLMAR_DIST) : join(REPO_ROOT, 'dist');
 
 type Env = Record<string, string | undefined>;
 
@@ -59,7 +60,7 @@ export function readStartSettings(env: Env): StartSettings {
 export function buildAppIfMissing(): void {
   if (existsSync(join(DIST, 'index.html'))) return;
   process.stdout.write('Building the app (vite build)…\n');
-  const result = spawnSync('npx', ['vite', 'build'], { cwd: REPO_ROOT, stdio: 'inherit' });
+  const result = spawnSync('npx', ['vite', 'build', '--outDir', DIST], { cwd: REPO_ROOT, stdio: 'inherit' });
   if (result.status !== 0) throw new Error('vite build failed');
 }
 
