@@ -10,7 +10,7 @@ import {
   openSession,
   runAuthorized,
 } from '../src/core/session/sessionProcedures';
-import { makeTestStore, type TestStore } from '../src/core/testing/makeTestStore';
+import { makeTestStore, type TestStore } from '../src/testing/makeTestStore';
 import { fetchBalance, registerUser, verifyCode } from '../src/core/user/userProcedures';
 import { createFakePlatform } from '../src/platform/fakes/createFakePlatform';
 import type { ParkBody } from '../src/shared/wire';

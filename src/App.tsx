@@ -1,7 +1,7 @@
 import { IonApp } from '@ionic/react';
-import { DashboardScreen } from './app/DashboardScreen';
-import type { PageRoute } from './app/navigation';
-import { RootNavigator } from './app/RootNavigator';
+import { DashboardScreen } from './dashboard/DashboardScreen';
+import type { PageRoute } from './shell/navigation';
+import { RootNavigator } from './shell/RootNavigator';
 import type { AppStore } from './core/store/AppStore';
 import { StoreContext } from './core/store/useAppState';
 

@@ -1,14 +1,14 @@
-import balanceIcon from '../assets/icons/balance.png';
-import closeparkIcon from '../assets/icons/closepark.png';
-import lastIcon from '../assets/icons/last.png';
-import mercadopagoIcon from '../assets/icons/mercadopago.png';
-import parkIcon from '../assets/icons/park.png';
-import pointsOfInterestIcon from '../assets/icons/pointsOfInterest.png';
-import { CloseParkingScreen } from '../parking/CloseParkingScreen';
-import { ParkScreen } from '../parking/ParkScreen';
-import type { TileParts } from './dashboardTiles';
-import type { PageProps } from './navigation';
-import { PendingScreen } from './PendingScreen';
+import balanceIcon from './assets/icons/balance.png';
+import closeparkIcon from './assets/icons/closepark.png';
+import lastIcon from './assets/icons/last.png';
+import mercadopagoIcon from './assets/icons/mercadopago.png';
+import parkIcon from './assets/icons/park.png';
+import pointsOfInterestIcon from './assets/icons/pointsOfInterest.png';
+import { CloseParkingScreen } from './parking/CloseParkingScreen';
+import { ParkScreen } from './parking/ParkScreen';
+import type { TileParts } from './dashboard/dashboardTiles';
+import type { PageProps } from './shell/navigation';
+import { PendingScreen } from './shell/PendingScreen';
 
 // Screens that are not in the app yet open a page with their title and a way back.
 const LastPending = (props: PageProps) => <PendingScreen {...props} titleKey="parkingLocationsTitle" />;

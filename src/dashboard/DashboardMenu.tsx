@@ -3,7 +3,7 @@ import { useServices } from '../core/store/useAppState';
 import { DashboardButton } from './DashboardButton';
 import { gridShape, tileBoxes } from './dashboardGrid';
 import type { Tile } from './dashboardTiles';
-import type { Navigator } from './navigation';
+import type { Navigator } from '../shell/navigation';
 
 export interface DashboardMenuProps {
   tiles: Tile[];

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { CREDENTIALS_KEY, SETTINGS_KEY } from '../core/localStore/DeviceLocalStore';
 import type { Answer } from '../core/services';
 import { StoreContext } from '../core/store/useAppState';
-import { makeTestStore, type TestStore } from '../core/testing/makeTestStore';
+import { makeTestStore, type TestStore } from '../testing/makeTestStore';
 import { errorStrings, getErrorMessage } from '../core/texts/ErrorTexts';
 import { UiTexts } from '../core/texts/UiTexts';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes/createFakePlatform';
@@ -18,7 +18,7 @@ import {
   tap,
   typeInto,
   workingBackend,
-} from './testKit';
+} from '../testing/testKit';
 
 type Backend = ReturnType<typeof workingBackend>;
 

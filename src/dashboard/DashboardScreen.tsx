@@ -4,11 +4,11 @@ import { useAppState, useStore } from '../core/store/useAppState';
 import { UiTexts } from '../core/texts/UiTexts';
 import { DashboardMenu } from './DashboardMenu';
 import { dashboardTiles, type TileParts } from './dashboardTiles';
-import { LoadingPage } from './LoadingPage';
-import type { PageProps, PageRoute } from './navigation';
-import { RegistrationScreen } from './RegistrationScreen';
-import { createStartupSequence } from './startupSequence';
-import { SettingsPage, TILE_PARTS } from './tileParts';
+import { LoadingPage } from '../shell/LoadingPage';
+import type { PageProps, PageRoute } from '../shell/navigation';
+import { RegistrationScreen } from '../registration/RegistrationScreen';
+import { createStartupSequence } from '../registration/startupSequence';
+import { SettingsPage, TILE_PARTS } from '../tileParts';
 
 export interface DashboardScreenProps extends PageProps {
   /** what each tile opens; the app's own screens unless a test gives others */

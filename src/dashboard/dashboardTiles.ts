@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import type { AppConfiguration } from '../core/records';
 import type { UiTextKey } from '../core/texts/UiTexts';
-import type { PageProps } from './navigation';
+import type { PageProps } from '../shell/navigation';
 
 export type TileKey = 'park' | 'closepark' | 'last' | 'pointsOfInterest' | 'balance' | 'mercadopago';
 

@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { failure } from '../core/failure';
-import type { TestStore } from '../core/testing/makeTestStore';
+import type { TestStore } from '../testing/makeTestStore';
 import { errorStrings } from '../core/texts/ErrorTexts';
 import type { CloseAnswer, CloseBody } from '../shared/wire';
 import { CloseParkingScreen, NOTHING_ENDED_TEXT } from './CloseParkingScreen';
@@ -13,7 +13,7 @@ import {
   renderScreen,
   type ScreenSetup,
   transaction,
-} from './screenHarness';
+} from '../testing/screenHarness';
 
 afterEach(cleanupScreen);
 

@@ -1,8 +1,8 @@
 import { IonButton, IonContent, IonSelect, IonSelectOption } from '@ionic/react';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import type { PageProps } from '../app/navigation';
-import { PageToolbar } from '../app/PageToolbar';
-import { usePopOnce } from '../app/usePopOnce';
+import type { PageProps } from '../shell/navigation';
+import { PageToolbar } from '../shell/PageToolbar';
+import { usePopOnce } from '../shell/usePopOnce';
 import { useAppState, useStore } from '../core/store/useAppState';
 import { errorStrings, getErrorMessage } from '../core/texts/ErrorTexts';
 import { UiTexts } from '../core/texts/UiTexts';

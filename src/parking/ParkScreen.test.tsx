@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { failure } from '../core/failure';
-import type { TestStore } from '../core/testing/makeTestStore';
+import type { TestStore } from '../testing/makeTestStore';
 import { errorStrings } from '../core/texts/ErrorTexts';
 import type { ParkAnswer, ParkBody, Street, Subzone } from '../shared/wire';
 import { ParkScreen } from './ParkScreen';
@@ -15,7 +15,7 @@ import {
   type ScreenSetup,
   transaction,
   typeInto,
-} from './screenHarness';
+} from '../testing/screenHarness';
 
 afterEach(cleanupScreen);
 

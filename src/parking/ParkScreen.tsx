@@ -1,9 +1,9 @@
 import { IonButton, IonContent, IonToggle } from '@ionic/react';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { LoadingPage } from '../app/LoadingPage';
-import type { PageProps } from '../app/navigation';
-import { PageToolbar } from '../app/PageToolbar';
-import { usePopOnce } from '../app/usePopOnce';
+import { LoadingPage } from '../shell/LoadingPage';
+import type { PageProps } from '../shell/navigation';
+import { PageToolbar } from '../shell/PageToolbar';
+import { usePopOnce } from '../shell/usePopOnce';
 import { NumberPicker } from '../controls/NumberPicker';
 import { useAppState, useStore } from '../core/store/useAppState';
 import { getErrorMessage } from '../core/texts/ErrorTexts';

@@ -2,7 +2,7 @@ import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ParkingHistoryCard } from './ParkingHistoryCard';
 import { ParkingInfoCard } from './ParkingInfoCard';
-import { transaction } from './screenHarness';
+import { transaction } from '../testing/screenHarness';
 
 afterEach(cleanup);
 

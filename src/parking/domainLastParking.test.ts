@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { DomainLastParking } from '../core/records';
 import type { ParkingTransaction } from '../shared/wire';
 import { toDomainLastParking } from './domainLastParking';
-import { stateWithStreets, subzone, testStreets } from './testConfiguration';
+import { stateWithStreets, subzone, testStreets } from '../testing/testConfiguration';
 
 const transaction: ParkingTransaction = {
   ParkingTransactionId: 41,

@@ -3,7 +3,7 @@ import { errorStrings } from '../core/texts/ErrorTexts';
 import { FakeDialogs } from '../platform/fakes/FakeDialogs';
 import { orderSubzones } from './orderSubzones';
 import { checkParkRequest, type ParkForm } from './parkRequest';
-import { testStreets } from './testConfiguration';
+import { testStreets } from '../testing/testConfiguration';
 
 const subzones = orderSubzones(testStreets, null);
 const form = (changes: Partial<ParkForm> = {}): ParkForm => ({

@@ -4,7 +4,7 @@ import { NOON, register, type TestBackend, testBackend } from '../../server/test
 import { HttpBackendClient } from '../core/backend/HttpBackendClient';
 import { getConfiguration } from '../core/config/configProcedures';
 import { openSession } from '../core/session/sessionProcedures';
-import { makeTestStore, type TestStore } from '../core/testing/makeTestStore';
+import { makeTestStore, type TestStore } from '../testing/makeTestStore';
 import { createFakePlatform } from '../platform/fakes/createFakePlatform';
 import type { ParkingTransaction } from '../shared/wire';
 import { findSubzone } from './findSubzone';

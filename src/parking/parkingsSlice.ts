@@ -1,6 +1,6 @@
 import type { Failure } from '../core/failure';
 import type { DomainLastParkings } from '../core/records';
-import type { ActionRecord } from '../core/store/rootUpdate';
+import type { ActionRecord } from '../rootUpdate';
 import type { ParkingTransaction } from '../shared/wire';
 
 export interface ParkingsState {

@@ -1,15 +1,15 @@
-import { CallbackRestart } from './capacitor/CallbackRestart';
+import { CallbackRestart } from './device/CallbackRestart';
 import { CapacitorDeviceInfo } from './capacitor/CapacitorDeviceInfo';
 import { createCapacitorGeolocation } from './capacitor/CapacitorGeolocation';
 import { createCapacitorNotifications } from './capacitor/CapacitorNotifications';
 import { CapacitorSplashScreen } from './capacitor/CapacitorSplashScreen';
 import { CapacitorStorage } from './capacitor/CapacitorStorage';
-import { ConsoleLog } from './capacitor/ConsoleLog';
+import { ConsoleLog } from './device/ConsoleLog';
 import { DeviceBackButton } from './capacitor/DeviceBackButton';
-import { IonicDialogs } from './capacitor/IonicDialogs';
-import { MediaOrientation } from './capacitor/MediaOrientation';
-import { ReadySignal } from './capacitor/ReadySignal';
-import { SystemClock } from './capacitor/SystemClock';
+import { IonicDialogs } from './device/IonicDialogs';
+import { MediaOrientation } from './device/MediaOrientation';
+import { ReadySignal } from './device/ReadySignal';
+import { SystemClock } from './device/SystemClock';
 import { detectPlatformKind } from './kind';
 import type { Platform } from './types';
 

@@ -1,5 +1,5 @@
 import type { Failure } from '../core/failure';
-import type { ActionRecord } from '../core/store/rootUpdate';
+import type { ActionRecord } from '../rootUpdate';
 import type { PointOfInterestCategory } from '../shared/wire';
 
 export interface PointsOfInterestState {

@@ -1,5 +1,5 @@
 import type { Failure } from '../core/failure';
-import type { ActionRecord } from '../core/store/rootUpdate';
+import type { ActionRecord } from '../rootUpdate';
 
 // Eight groups, each a value and its four progress fields. The card records are typed with the recharge.
 export interface MercadopagoState {

@@ -6,8 +6,8 @@ import { errorStrings, getErrorMessage } from '../core/texts/ErrorTexts';
 import { UiTexts } from '../core/texts/UiTexts';
 import { unregisterUser, verifyCode } from '../core/user/userProcedures';
 import { countdownStart, formatCountdown } from './countdown';
-import { LoadingPage } from './LoadingPage';
-import { acceptTyping } from './typing';
+import { LoadingPage } from '../shell/LoadingPage';
+import { acceptTyping } from '../controls/typing';
 
 const CODE_LENGTH = 4;
 const TICK_MS = 1000;

@@ -5,8 +5,8 @@ import { getErrorMessage } from '../core/texts/ErrorTexts';
 import { UiTexts } from '../core/texts/UiTexts';
 import { registerUser } from '../core/user/userProcedures';
 import { CodeVerificationScreen } from './CodeVerificationScreen';
-import { LoadingPage } from './LoadingPage';
-import { acceptTyping } from './typing';
+import { LoadingPage } from '../shell/LoadingPage';
+import { acceptTyping } from '../controls/typing';
 
 const AREA_CODE_MAX = 4;
 const LOCAL_NUMBER_MAX = 8;

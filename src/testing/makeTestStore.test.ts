@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Procedure } from '../store/AppStore';
+import type { Procedure } from '../core/store/AppStore';
 import { makeTestStore } from './makeTestStore';
 
 describe('makeTestStore', () => {

@@ -3,10 +3,10 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { expect, vi } from 'vitest';
-import type { Navigator, PageProps } from '../app/navigation';
+import type { Navigator, PageProps } from '../shell/navigation';
 import type { BackendClient } from '../core/services';
 import { StoreContext } from '../core/store/useAppState';
-import { makeTestStore, type TestStore } from '../core/testing/makeTestStore';
+import { makeTestStore, type TestStore } from './makeTestStore';
 import { createFakePlatform, type FakePlatformOptions } from '../platform/fakes/createFakePlatform';
 import type { ParkingTransaction, Street } from '../shared/wire';
 import { configurationWith } from './testConfiguration';

@@ -5,7 +5,7 @@ import { CONFIGURATION_KEY, DeviceLocalStore } from '../localStore/DeviceLocalSt
 import type { AppConfiguration } from '../records';
 import type { ConfigurationVersions } from '../services';
 import { openSession } from '../session/sessionProcedures';
-import { makeTestStore, TOKEN_LOGIN } from '../testing/makeTestStore';
+import { makeTestStore, TOKEN_LOGIN } from '../../testing/makeTestStore';
 import { getConfiguration, updateDomains } from './configProcedures';
 
 const street = (name: string): Street => ({

@@ -5,7 +5,7 @@ import type { AppConfiguration, Version } from '../records';
 import type { Answer, ConfigurationVersions } from '../services';
 import { authorizedCall } from '../session/sessionProcedures';
 import type { Procedure } from '../store/AppStore';
-import type { ActionRecord } from '../store/rootUpdate';
+import type { ActionRecord } from '../../rootUpdate';
 
 /** The plate list the backend now keeps; changes the store only, the device keeps its list until a sync. */
 export function updateDomains(domains: string[]): ActionRecord {

@@ -3,7 +3,7 @@ import type { ParkAnswer, ParkBody } from '../../shared/wire';
 import { failure } from '../failure';
 import type { Answer, BackendClient } from '../services';
 import type { Procedure } from '../store/AppStore';
-import { makeTestStore } from '../testing/makeTestStore';
+import { makeTestStore } from '../../testing/makeTestStore';
 import { authorizedCall, classifyFailure, openSession, runAuthorized } from './sessionProcedures';
 
 const KEY = 'clave-secreta-del-usuario';

@@ -1,4 +1,4 @@
-import type { ActionRecord } from '../store/rootUpdate';
+import type { ActionRecord } from '../../rootUpdate';
 
 export interface SessionState {
   creating_session: boolean;

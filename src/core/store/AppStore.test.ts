@@ -9,7 +9,7 @@ import { failure } from '../failure';
 import type { BackendClient } from '../services';
 import { openSession } from '../session/sessionProcedures';
 import { initialSessionState } from '../session/sessionSlice';
-import { makeTestStore } from '../testing/makeTestStore';
+import { makeTestStore } from '../../testing/makeTestStore';
 import { fetchSettings, saveSettings } from '../user/settingsProcedures';
 import { initialSettingsState } from '../user/settingsSlice';
 import {
@@ -22,7 +22,7 @@ import {
 } from '../user/userProcedures';
 import { initialUserState } from '../user/userSlice';
 import type { Procedure } from './AppStore';
-import type { AppState } from './rootUpdate';
+import type { AppState } from '../../rootUpdate';
 
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
 

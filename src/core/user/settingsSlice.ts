@@ -1,5 +1,5 @@
 import type { NotificationSettings } from '../records';
-import type { ActionRecord } from '../store/rootUpdate';
+import type { ActionRecord } from '../../rootUpdate';
 
 export interface SettingsState {
   fetchingSettings: boolean;

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { failure, specificTypeOf } from '../failure';
 import { CREDENTIALS_KEY } from '../localStore/DeviceLocalStore';
 import { openSession } from '../session/sessionProcedures';
-import { makeTestStore, TOKEN_LOGIN } from '../testing/makeTestStore';
+import { makeTestStore, TOKEN_LOGIN } from '../../testing/makeTestStore';
 import { getErrorMessage } from '../texts/ErrorTexts';
 import { fetchBalance, getUser, registerUser, setUser, unregisterUser, verifyCode } from './userProcedures';
 

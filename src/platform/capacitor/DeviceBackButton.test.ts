@@ -2,8 +2,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeLog } from '../fakes/createFakePlatform';
 import { DeviceBackButton } from './DeviceBackButton';
-import { onIonBackButton } from './ionBackButton';
-import { pressIonicBackButton } from './pressIonicBackButton';
+import { onIonBackButton } from '../device/ionBackButton';
+import { pressIonicBackButton } from '../device/pressIonicBackButton';
 
 const app = vi.hoisted(() => ({
   addListener: vi.fn(async () => ({ remove: async () => {} })),

@@ -1,4 +1,4 @@
-import { SystemClock } from '../capacitor/SystemClock';
+import { SystemClock } from '../device/SystemClock';
 
 /**
  * Time follows `Date.now()` (so Vitest's fake timers drive it) unless pinned with `setNow`;
