@@ -10,10 +10,10 @@ import {
   openSession,
   runAuthorized,
 } from '../src/core/session/sessionProcedures';
-import { makeTestStore, type TestStore } from '../src/testing/makeTestStore';
 import { fetchBalance, registerUser, verifyCode } from '../src/core/user/userProcedures';
 import { createFakePlatform } from '../src/platform/fakes/createFakePlatform';
 import type { ParkBody } from '../src/shared/wire';
+import { makeTestStore, type TestStore } from '../src/testing/makeTestStore';
 import type { ServerOptions } from './buildServer';
 import { NOON, type TestBackend, testBackend } from './testing/testBackend';
 

@@ -1,9 +1,9 @@
 import { IonApp } from '@ionic/react';
+import type { AppStore } from './core/store/AppStore';
+import { StoreContext } from './core/store/useAppState';
 import { DashboardScreen } from './dashboard/DashboardScreen';
 import type { PageRoute } from './shell/navigation';
 import { RootNavigator } from './shell/RootNavigator';
-import type { AppStore } from './core/store/AppStore';
-import { StoreContext } from './core/store/useAppState';
 
 // The dashboard stays at the bottom of the stack for the whole run.
 const DASHBOARD: PageRoute<unknown> = { component: DashboardScreen, hasBackButton: false };

@@ -1,10 +1,10 @@
-import { type ParkingsState, parkingsUpdate } from './parking/parkingsSlice';
-import { type PointsOfInterestState, pointsOfInterestUpdate } from './poi/pointsOfInterestSlice';
-import { type MercadopagoState, mercadopagoUpdate } from './recharge/mercadopagoSlice';
 import { type ConfigState, configUpdate } from './core/config/configSlice';
 import { type SessionState, sessionUpdate } from './core/session/sessionSlice';
 import { type SettingsState, settingsUpdate } from './core/user/settingsSlice';
 import { type UserState, userUpdate } from './core/user/userSlice';
+import { type ParkingsState, parkingsUpdate } from './parking/parkingsSlice';
+import { type PointsOfInterestState, pointsOfInterestUpdate } from './poi/pointsOfInterestSlice';
+import { type MercadopagoState, mercadopagoUpdate } from './recharge/mercadopagoSlice';
 
 /** A record with a text `type`; most carry a `payload`, the card payment records carry named fields. */
 export interface ActionRecord {

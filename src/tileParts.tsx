@@ -4,9 +4,9 @@ import lastIcon from './assets/icons/last.png';
 import mercadopagoIcon from './assets/icons/mercadopago.png';
 import parkIcon from './assets/icons/park.png';
 import pointsOfInterestIcon from './assets/icons/pointsOfInterest.png';
+import type { TileParts } from './dashboard/dashboardTiles';
 import { CloseParkingScreen } from './parking/CloseParkingScreen';
 import { ParkScreen } from './parking/ParkScreen';
-import type { TileParts } from './dashboard/dashboardTiles';
 import type { PageProps } from './shell/navigation';
 import { PendingScreen } from './shell/PendingScreen';
 

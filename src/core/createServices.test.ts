@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform } from '../platform/fakes/createFakePlatform';
-import { createServices } from './createServices';
 import { TEST_SETTINGS } from '../testing/makeTestStore';
+import { createServices } from './createServices';
 
 afterEach(() => {
   vi.unstubAllGlobals();

@@ -1,12 +1,12 @@
 import { act } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { type AppConfiguration, emptyConfiguration } from '../core/records';
-import { makeTestStore } from '../testing/makeTestStore';
 import { createFakePlatform, type FakePlatformOptions } from '../platform/fakes/createFakePlatform';
+import type { PageProps } from '../shell/navigation';
+import { makeTestStore } from '../testing/makeTestStore';
+import { MP_CONFIGURATION, recordingNavigator, renderWithStore, tap } from '../testing/testKit';
 import { DashboardMenu } from './DashboardMenu';
 import { dashboardTiles, type TileKey, type TileParts } from './dashboardTiles';
-import type { PageProps } from '../shell/navigation';
-import { MP_CONFIGURATION, recordingNavigator, renderWithStore, tap } from '../testing/testKit';
 
 const KEYS: TileKey[] = ['park', 'closepark', 'last', 'pointsOfInterest', 'balance', 'mercadopago'];
 // one distinct screen per tile, so a test can tell which one was pushed

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { useServices } from '../core/store/useAppState';
+import type { Navigator } from '../shell/navigation';
 import { DashboardButton } from './DashboardButton';
 import { gridShape, tileBoxes } from './dashboardGrid';
 import type { Tile } from './dashboardTiles';
-import type { Navigator } from '../shell/navigation';
 
 export interface DashboardMenuProps {
   tiles: Tile[];

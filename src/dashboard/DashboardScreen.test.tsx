@@ -4,11 +4,10 @@ import { describe, expect, it } from 'vitest';
 import { CREDENTIALS_KEY, SETTINGS_KEY } from '../core/localStore/DeviceLocalStore';
 import type { Answer } from '../core/services';
 import { StoreContext } from '../core/store/useAppState';
-import { makeTestStore, type TestStore } from '../testing/makeTestStore';
 import { errorStrings, getErrorMessage } from '../core/texts/ErrorTexts';
 import { UiTexts } from '../core/texts/UiTexts';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes/createFakePlatform';
-import { DashboardScreen } from './DashboardScreen';
+import { makeTestStore, type TestStore } from '../testing/makeTestStore';
 import {
   CREDENTIALS,
   NO_ANSWER,
@@ -19,6 +18,7 @@ import {
   typeInto,
   workingBackend,
 } from '../testing/testKit';
+import { DashboardScreen } from './DashboardScreen';
 
 type Backend = ReturnType<typeof workingBackend>;
 

@@ -2,13 +2,13 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } fr
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useAppState, useStore } from '../core/store/useAppState';
 import { UiTexts } from '../core/texts/UiTexts';
-import { DashboardMenu } from './DashboardMenu';
-import { dashboardTiles, type TileParts } from './dashboardTiles';
-import { LoadingPage } from '../shell/LoadingPage';
-import type { PageProps, PageRoute } from '../shell/navigation';
 import { RegistrationScreen } from '../registration/RegistrationScreen';
 import { createStartupSequence } from '../registration/startupSequence';
+import { LoadingPage } from '../shell/LoadingPage';
+import type { PageProps, PageRoute } from '../shell/navigation';
 import { SettingsPage, TILE_PARTS } from '../tileParts';
+import { DashboardMenu } from './DashboardMenu';
+import { dashboardTiles, type TileParts } from './dashboardTiles';
 
 export interface DashboardScreenProps extends PageProps {
   /** what each tile opens; the app's own screens unless a test gives others */

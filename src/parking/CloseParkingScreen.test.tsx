@@ -1,10 +1,9 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { failure } from '../core/failure';
-import type { TestStore } from '../testing/makeTestStore';
 import { errorStrings } from '../core/texts/ErrorTexts';
 import type { CloseAnswer, CloseBody } from '../shared/wire';
-import { CloseParkingScreen, NOTHING_ENDED_TEXT } from './CloseParkingScreen';
+import type { TestStore } from '../testing/makeTestStore';
 import {
   choose,
   cleanupScreen,
@@ -14,6 +13,7 @@ import {
   type ScreenSetup,
   transaction,
 } from '../testing/screenHarness';
+import { CloseParkingScreen, NOTHING_ENDED_TEXT } from './CloseParkingScreen';
 
 afterEach(cleanupScreen);
 

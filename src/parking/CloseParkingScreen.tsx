@@ -1,11 +1,11 @@
 import { IonButton, IonContent, IonSelect, IonSelectOption } from '@ionic/react';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import type { PageProps } from '../shell/navigation';
-import { PageToolbar } from '../shell/PageToolbar';
-import { usePopOnce } from '../shell/usePopOnce';
 import { useAppState, useStore } from '../core/store/useAppState';
 import { errorStrings, getErrorMessage } from '../core/texts/ErrorTexts';
 import { UiTexts } from '../core/texts/UiTexts';
+import type { PageProps } from '../shell/navigation';
+import { PageToolbar } from '../shell/PageToolbar';
+import { usePopOnce } from '../shell/usePopOnce';
 import { BusyOverlay } from './BusyOverlay';
 import { ParkingSuccessDialog } from './ParkingSuccessDialog';
 import { closeParking } from './parkingProcedures';

@@ -1,10 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { failure } from '../core/failure';
-import type { TestStore } from '../testing/makeTestStore';
 import { errorStrings } from '../core/texts/ErrorTexts';
 import type { ParkAnswer, ParkBody, Street, Subzone } from '../shared/wire';
-import { ParkScreen } from './ParkScreen';
+import type { TestStore } from '../testing/makeTestStore';
 import {
   choose,
   cleanupScreen,
@@ -16,6 +15,7 @@ import {
   transaction,
   typeInto,
 } from '../testing/screenHarness';
+import { ParkScreen } from './ParkScreen';
 
 afterEach(cleanupScreen);
 

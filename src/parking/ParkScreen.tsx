@@ -1,14 +1,14 @@
 import { IonButton, IonContent, IonToggle } from '@ionic/react';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { LoadingPage } from '../shell/LoadingPage';
-import type { PageProps } from '../shell/navigation';
-import { PageToolbar } from '../shell/PageToolbar';
-import { usePopOnce } from '../shell/usePopOnce';
 import { NumberPicker } from '../controls/NumberPicker';
 import { useAppState, useStore } from '../core/store/useAppState';
 import { getErrorMessage } from '../core/texts/ErrorTexts';
 import { UiTexts } from '../core/texts/UiTexts';
 import type { ParkingTransaction } from '../shared/wire';
+import { LoadingPage } from '../shell/LoadingPage';
+import type { PageProps } from '../shell/navigation';
+import { PageToolbar } from '../shell/PageToolbar';
+import { usePopOnce } from '../shell/usePopOnce';
 import { BusyOverlay } from './BusyOverlay';
 import { type LatLng, orderSubzones, type SubzoneOption } from './orderSubzones';
 import { ParkingSuccessDialog } from './ParkingSuccessDialog';

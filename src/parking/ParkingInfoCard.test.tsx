@@ -1,8 +1,8 @@
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { transaction } from '../testing/screenHarness';
 import { ParkingHistoryCard } from './ParkingHistoryCard';
 import { ParkingInfoCard } from './ParkingInfoCard';
-import { transaction } from '../testing/screenHarness';
 
 afterEach(cleanup);
 

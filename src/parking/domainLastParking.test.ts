@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { DomainLastParking } from '../core/records';
 import type { ParkingTransaction } from '../shared/wire';
-import { toDomainLastParking } from './domainLastParking';
 import { stateWithStreets, subzone, testStreets } from '../testing/testConfiguration';
+import { toDomainLastParking } from './domainLastParking';
 
 const transaction: ParkingTransaction = {
   ParkingTransactionId: 41,

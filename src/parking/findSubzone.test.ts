@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { findSubzone } from './findSubzone';
 import { stateWithStreets, testStreets } from '../testing/testConfiguration';
+import { findSubzone } from './findSubzone';
 
 describe('findSubzone', () => {
   const state = stateWithStreets(testStreets);

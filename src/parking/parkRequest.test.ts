@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { errorStrings } from '../core/texts/ErrorTexts';
 import { FakeDialogs } from '../platform/fakes/FakeDialogs';
+import { testStreets } from '../testing/testConfiguration';
 import { orderSubzones } from './orderSubzones';
 import { checkParkRequest, type ParkForm } from './parkRequest';
-import { testStreets } from '../testing/testConfiguration';
 
 const subzones = orderSubzones(testStreets, null);
 const form = (changes: Partial<ParkForm> = {}): ParkForm => ({

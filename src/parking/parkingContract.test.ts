@@ -4,9 +4,9 @@ import { NOON, register, type TestBackend, testBackend } from '../../server/test
 import { HttpBackendClient } from '../core/backend/HttpBackendClient';
 import { getConfiguration } from '../core/config/configProcedures';
 import { openSession } from '../core/session/sessionProcedures';
-import { makeTestStore, type TestStore } from '../testing/makeTestStore';
 import { createFakePlatform } from '../platform/fakes/createFakePlatform';
 import type { ParkingTransaction } from '../shared/wire';
+import { makeTestStore, type TestStore } from '../testing/makeTestStore';
 import { findSubzone } from './findSubzone';
 import { parkingNotificationId } from './parkingNotification';
 import { addParking, closeParking, fetchParkings } from './parkingProcedures';

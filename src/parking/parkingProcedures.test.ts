@@ -3,9 +3,10 @@ import { failure } from '../core/failure';
 import { DeviceLocalStore, LAST_PARKINGS_KEY } from '../core/localStore/DeviceLocalStore';
 import type { DomainLastParkings } from '../core/records';
 import type { Answer, BackendClient, LocalStore } from '../core/services';
-import { makeTestStore, type TestStore } from '../testing/makeTestStore';
 import { createFakePlatform, type FakePlatformOptions } from '../platform/fakes/createFakePlatform';
 import type { CloseAnswer, ParkAnswer, ParkingTransaction } from '../shared/wire';
+import { makeTestStore, type TestStore } from '../testing/makeTestStore';
+import { configurationWith, subzone, testStreets } from '../testing/testConfiguration';
 import {
   addParking,
   closeParking,
@@ -13,7 +14,6 @@ import {
   fetchParkings,
   updateDomainLastParking,
 } from './parkingProcedures';
-import { configurationWith, subzone, testStreets } from '../testing/testConfiguration';
 
 const AB = '59110191'; // reminder id of AB123CD
 

@@ -1,11 +1,11 @@
-import { CallbackRestart } from './device/CallbackRestart';
 import { CapacitorDeviceInfo } from './capacitor/CapacitorDeviceInfo';
 import { createCapacitorGeolocation } from './capacitor/CapacitorGeolocation';
 import { createCapacitorNotifications } from './capacitor/CapacitorNotifications';
 import { CapacitorSplashScreen } from './capacitor/CapacitorSplashScreen';
 import { CapacitorStorage } from './capacitor/CapacitorStorage';
-import { ConsoleLog } from './device/ConsoleLog';
 import { DeviceBackButton } from './capacitor/DeviceBackButton';
+import { CallbackRestart } from './device/CallbackRestart';
+import { ConsoleLog } from './device/ConsoleLog';
 import { IonicDialogs } from './device/IonicDialogs';
 import { MediaOrientation } from './device/MediaOrientation';
 import { ReadySignal } from './device/ReadySignal';

@@ -2,12 +2,12 @@ import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CREDENTIALS_KEY } from '../core/localStore/DeviceLocalStore';
 import type { Answer, BackendClient } from '../core/services';
-import { makeTestStore } from '../testing/makeTestStore';
 import { errorStrings, getErrorMessage } from '../core/texts/ErrorTexts';
 import { UiTexts } from '../core/texts/UiTexts';
 import type { ValidateCodeAnswer } from '../shared/wire';
-import { RegistrationScreen } from './RegistrationScreen';
+import { makeTestStore } from '../testing/makeTestStore';
 import { NO_ANSWER, refusal, renderWithStore, tap, typeInto } from '../testing/testKit';
+import { RegistrationScreen } from './RegistrationScreen';
 
 // Only the countdown's interval is faked; Ionic's own timers keep running.
 beforeEach(() => {

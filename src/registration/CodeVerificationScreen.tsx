@@ -1,13 +1,13 @@
 import { IonButton, IonContent, IonHeader, IonInput, IonTitle, IonToolbar } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
+import { acceptTyping } from '../controls/typing';
 import { isFailure, specificTypeOf } from '../core/failure';
 import { useAppState, useStore } from '../core/store/useAppState';
 import { errorStrings, getErrorMessage } from '../core/texts/ErrorTexts';
 import { UiTexts } from '../core/texts/UiTexts';
 import { unregisterUser, verifyCode } from '../core/user/userProcedures';
-import { countdownStart, formatCountdown } from './countdown';
 import { LoadingPage } from '../shell/LoadingPage';
-import { acceptTyping } from '../controls/typing';
+import { countdownStart, formatCountdown } from './countdown';
 
 const CODE_LENGTH = 4;
 const TICK_MS = 1000;

@@ -1,12 +1,12 @@
 import { screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { Answer, BackendClient } from '../core/services';
-import { makeTestStore } from '../testing/makeTestStore';
 import { getErrorMessage } from '../core/texts/ErrorTexts';
 import { UiTexts } from '../core/texts/UiTexts';
 import type { RegisterAnswer } from '../shared/wire';
-import { RegistrationScreen } from './RegistrationScreen';
+import { makeTestStore } from '../testing/makeTestStore';
 import { NO_ANSWER, refusal, renderWithStore, tap, typeInto } from '../testing/testKit';
+import { RegistrationScreen } from './RegistrationScreen';
 
 function showForm(register?: BackendClient['register']) {
   const registerMock = vi.fn<BackendClient['register']>(

@@ -1,12 +1,12 @@
 import { IonButton, IonContent, IonHeader, IonInput, IonTitle, IonToolbar } from '@ionic/react';
 import { useState } from 'react';
+import { acceptTyping } from '../controls/typing';
 import { useAppState, useStore } from '../core/store/useAppState';
 import { getErrorMessage } from '../core/texts/ErrorTexts';
 import { UiTexts } from '../core/texts/UiTexts';
 import { registerUser } from '../core/user/userProcedures';
-import { CodeVerificationScreen } from './CodeVerificationScreen';
 import { LoadingPage } from '../shell/LoadingPage';
-import { acceptTyping } from '../controls/typing';
+import { CodeVerificationScreen } from './CodeVerificationScreen';
 
 const AREA_CODE_MAX = 4;
 const LOCAL_NUMBER_MAX = 8;

@@ -1,9 +1,9 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { makeTestStore } from '../testing/makeTestStore';
+import { renderWithStore, tap } from '../testing/testKit';
 import type { PageProps } from './navigation';
 import { RootNavigator } from './RootNavigator';
-import { renderWithStore, tap } from '../testing/testKit';
 
 function Home({ navigator, hasBackButton }: PageProps) {
   return (

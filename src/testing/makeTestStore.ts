@@ -1,12 +1,13 @@
 // A store wired to the fake platform, a real device store and session, and a backend that each test
 // fills with only the operations it expects to be called.
-import { createFakePlatform, type FakePlatform } from '../platform/fakes/createFakePlatform';
+
 import { failure } from '../core/failure';
 import { DeviceLocalStore } from '../core/localStore/DeviceLocalStore';
 import type { BackendClient, LocalStore, Services } from '../core/services';
 import { TokenSession } from '../core/session/TokenSession';
 import type { BuildSettings } from '../core/settings';
 import { AppStore, type Dispatch } from '../core/store/AppStore';
+import { createFakePlatform, type FakePlatform } from '../platform/fakes/createFakePlatform';
 import type { ActionRecord } from '../rootUpdate';
 
 export const TEST_SETTINGS: BuildSettings = {

@@ -3,12 +3,12 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { expect, vi } from 'vitest';
-import type { Navigator, PageProps } from '../shell/navigation';
 import type { BackendClient } from '../core/services';
 import { StoreContext } from '../core/store/useAppState';
-import { makeTestStore, type TestStore } from './makeTestStore';
 import { createFakePlatform, type FakePlatformOptions } from '../platform/fakes/createFakePlatform';
 import type { ParkingTransaction, Street } from '../shared/wire';
+import type { Navigator, PageProps } from '../shell/navigation';
+import { makeTestStore, type TestStore } from './makeTestStore';
 import { configurationWith } from './testConfiguration';
 
 export interface ScreenSetup {

@@ -8,9 +8,9 @@ import { failure } from '../core/failure';
 import { readableFailure } from '../core/readableFailure';
 import type { Answer, BackendClient } from '../core/services';
 import { StoreContext } from '../core/store/useAppState';
-import type { TestStore } from './makeTestStore';
 import type { ConfigurationAnswer, MPConfiguration, TokenAnswer } from '../shared/wire';
 import type { Navigator, PageRoute } from '../shell/navigation';
+import type { TestStore } from './makeTestStore';
 
 setupIonicReact({ mode: 'md' });
 // Vitest runs without globals, so Testing Library cannot unmount after each test by itself.

@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ConfigurationAnswer, MPConfiguration, Street } from '../../shared/wire';
+import { makeTestStore, TOKEN_LOGIN } from '../../testing/makeTestStore';
 import { failure } from '../failure';
 import { CONFIGURATION_KEY, DeviceLocalStore } from '../localStore/DeviceLocalStore';
 import type { AppConfiguration } from '../records';
 import type { ConfigurationVersions } from '../services';
 import { openSession } from '../session/sessionProcedures';
-import { makeTestStore, TOKEN_LOGIN } from '../../testing/makeTestStore';
 import { getConfiguration, updateDomains } from './configProcedures';
 
 const street = (name: string): Street => ({

@@ -1,3 +1,4 @@
+import type { ActionRecord } from '../../rootUpdate';
 import type { ConfigurationAnswer, Parameter } from '../../shared/wire';
 import { isRecord, isTextList } from '../jsonShapes';
 import { asFailure, readableFailure } from '../readableFailure';
@@ -5,7 +6,6 @@ import type { AppConfiguration, Version } from '../records';
 import type { Answer, ConfigurationVersions } from '../services';
 import { authorizedCall } from '../session/sessionProcedures';
 import type { Procedure } from '../store/AppStore';
-import type { ActionRecord } from '../../rootUpdate';
 
 /** The plate list the backend now keeps; changes the store only, the device keeps its list until a sync. */
 export function updateDomains(domains: string[]): ActionRecord {

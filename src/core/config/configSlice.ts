@@ -1,6 +1,6 @@
+import type { ActionRecord } from '../../rootUpdate';
 import type { Failure } from '../failure';
 import { type AppConfiguration, emptyConfiguration } from '../records';
-import type { ActionRecord } from '../../rootUpdate';
 
 export interface ConfigState {
   config: AppConfiguration;

@@ -1,9 +1,9 @@
 import { describe, expect, expectTypeOf, it, vi } from 'vitest';
 import type { ParkAnswer, ParkBody } from '../../shared/wire';
+import { makeTestStore } from '../../testing/makeTestStore';
 import { failure } from '../failure';
 import type { Answer, BackendClient } from '../services';
 import type { Procedure } from '../store/AppStore';
-import { makeTestStore } from '../../testing/makeTestStore';
 import { authorizedCall, classifyFailure, openSession, runAuthorized } from './sessionProcedures';
 
 const KEY = 'clave-secreta-del-usuario';

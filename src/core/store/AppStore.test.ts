@@ -3,13 +3,14 @@ import { initialParkingsState } from '../../parking/parkingsSlice';
 import { createFakePlatform } from '../../platform/fakes/createFakePlatform';
 import { initialPointsOfInterestState } from '../../poi/pointsOfInterestSlice';
 import { initialMercadopagoState } from '../../recharge/mercadopagoSlice';
+import type { AppState } from '../../rootUpdate';
+import { makeTestStore } from '../../testing/makeTestStore';
 import { getConfiguration } from '../config/configProcedures';
 import { initialConfigState } from '../config/configSlice';
 import { failure } from '../failure';
 import type { BackendClient } from '../services';
 import { openSession } from '../session/sessionProcedures';
 import { initialSessionState } from '../session/sessionSlice';
-import { makeTestStore } from '../../testing/makeTestStore';
 import { fetchSettings, saveSettings } from '../user/settingsProcedures';
 import { initialSettingsState } from '../user/settingsSlice';
 import {
@@ -22,7 +23,6 @@ import {
 } from '../user/userProcedures';
 import { initialUserState } from '../user/userSlice';
 import type { Procedure } from './AppStore';
-import type { AppState } from '../../rootUpdate';
 
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
 

@@ -1,5 +1,5 @@
-import type { Services } from '../services';
 import { type ActionRecord, type AppState, initialState, rootUpdate } from '../../rootUpdate';
+import type { Services } from '../services';
 
 export type Dispatch = {
   <R>(procedure: Procedure<R>): R;

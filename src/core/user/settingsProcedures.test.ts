@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { SETTINGS_KEY } from '../localStore/DeviceLocalStore';
 import { makeTestStore } from '../../testing/makeTestStore';
+import { SETTINGS_KEY } from '../localStore/DeviceLocalStore';
 import { fetchSettings, saveSettings } from './settingsProcedures';
 
 describe('fetchSettings', () => {

@@ -1,5 +1,5 @@
-import type { NotificationSettings } from '../records';
 import type { ActionRecord } from '../../rootUpdate';
+import type { NotificationSettings } from '../records';
 
 export interface SettingsState {
   fetchingSettings: boolean;

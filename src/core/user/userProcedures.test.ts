@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { makeTestStore, TOKEN_LOGIN } from '../../testing/makeTestStore';
 import { failure, specificTypeOf } from '../failure';
 import { CREDENTIALS_KEY } from '../localStore/DeviceLocalStore';
 import { openSession } from '../session/sessionProcedures';
-import { makeTestStore, TOKEN_LOGIN } from '../../testing/makeTestStore';
 import { getErrorMessage } from '../texts/ErrorTexts';
 import { fetchBalance, getUser, registerUser, setUser, unregisterUser, verifyCode } from './userProcedures';
 

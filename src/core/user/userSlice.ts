@@ -1,7 +1,7 @@
+import type { ActionRecord } from '../../rootUpdate';
 import type { RegisterAnswer, ValidateCodeAnswer } from '../../shared/wire';
 import type { Failure } from '../failure';
 import type { UserCredentials } from '../records';
-import type { ActionRecord } from '../../rootUpdate';
 
 export interface UserState {
   user: UserCredentials;

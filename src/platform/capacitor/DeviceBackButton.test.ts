@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeLog } from '../fakes/createFakePlatform';
-import { DeviceBackButton } from './DeviceBackButton';
 import { onIonBackButton } from '../device/ionBackButton';
 import { pressIonicBackButton } from '../device/pressIonicBackButton';
+import { FakeLog } from '../fakes/createFakePlatform';
+import { DeviceBackButton } from './DeviceBackButton';
 
 const app = vi.hoisted(() => ({
   addListener: vi.fn(async () => ({ remove: async () => {} })),

@@ -1,7 +1,7 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import type { BackButton, Log, PlatformKind } from '../types';
 import { backButtonDetail } from '../device/ionBackButton';
+import type { BackButton, Log, PlatformKind } from '../types';
 
 // above Ionic's own page handlers (0), below menus (99) and overlays (100)
 const PAGE_BACK_PRIORITY = 10;
