@@ -16,9 +16,9 @@ import { App } from './App';
 import { createServices } from './core/createServices';
 import { SECURE_KEYS } from './core/localStore/DeviceLocalStore';
 import { readSettings } from './core/settings';
-import { AppStore } from './core/store/AppStore';
 import { createPlatform, markPlatformReady } from './platform/createPlatform';
 import { detectPlatformKind, ionicMode } from './platform/kind';
+import { createAppStore } from './rootUpdate';
 
 const settings = readSettings(import.meta.env, window.location.origin);
 setupIonicReact({ mode: ionicMode(detectPlatformKind()) });
@@ -36,7 +36,7 @@ const platform = createPlatform({ onRestart: () => start(), secureKeys: SECURE_K
 function start(): void {
   run += 1;
   platform.log.debug('app start', { run });
-  root.render(<App key={run} store={new AppStore(createServices(platform, settings))} />);
+  root.render(<App key={run} store={createAppStore(createServices(platform, settings))} />);
 }
 
 start();

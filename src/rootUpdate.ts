@@ -1,30 +1,17 @@
-import { type ConfigState, configUpdate } from './core/config/configSlice';
-import { type SessionState, sessionUpdate } from './core/session/sessionSlice';
-import { type SettingsState, settingsUpdate } from './core/user/settingsSlice';
-import { type UserState, userUpdate } from './core/user/userSlice';
-import { type ParkingsState, parkingsUpdate } from './parking/parkingsSlice';
-import { type PointsOfInterestState, pointsOfInterestUpdate } from './poi/pointsOfInterestSlice';
-import { type MercadopagoState, mercadopagoUpdate } from './recharge/mercadopagoSlice';
-
-/** A record with a text `type`; most carry a `payload`, the card payment records carry named fields. */
-export interface ActionRecord {
-  type: string;
-  payload?: unknown;
-  [field: string]: unknown;
-}
-
-export interface AppState {
-  user: UserState;
-  parkings: ParkingsState;
-  session: SessionState;
-  pointsOfInterest: PointsOfInterestState;
-  config: ConfigState;
-  mercadopago: MercadopagoState;
-  settings: SettingsState;
-}
+// The app's slices, composed here rather than in core so that core knows no feature.
+import { configUpdate } from './core/config/configSlice';
+import type { Services } from './core/services';
+import { sessionUpdate } from './core/session/sessionSlice';
+import { AppStore } from './core/store/AppStore';
+import type { AppRecord, AppState } from './core/store/slices';
+import { settingsUpdate } from './core/user/settingsSlice';
+import { userUpdate } from './core/user/userSlice';
+import { parkingsUpdate } from './parking/parkingsSlice';
+import { pointsOfInterestUpdate } from './poi/pointsOfInterestSlice';
+import { mercadopagoUpdate } from './recharge/mercadopagoSlice';
 
 /** Every record goes to all seven update functions; an absent slice starts from its initial value. */
-export function rootUpdate(state: Partial<AppState> | undefined, record: ActionRecord): AppState {
+export function rootUpdate(state: AppState | undefined, record: AppRecord): AppState {
   return {
     user: userUpdate(state?.user, record),
     parkings: parkingsUpdate(state?.parkings, record),
@@ -36,9 +23,10 @@ export function rootUpdate(state: Partial<AppState> | undefined, record: ActionR
   };
 }
 
-const INIT = { type: '@@INIT' } as const;
-
 export function initialState(): AppState {
-  // The init record is unknown to every slice, so each returns its initial value.
-  return rootUpdate(undefined, INIT);
+  return rootUpdate(undefined, { type: '@@INIT' });
+}
+
+export function createAppStore(services: Services): AppStore {
+  return new AppStore<AppState, AppRecord>(services, rootUpdate);
 }

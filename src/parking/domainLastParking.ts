@@ -1,5 +1,5 @@
 import type { DomainLastParking } from '../core/records';
-import type { AppState } from '../rootUpdate';
+import type { AppState } from '../core/store/slices';
 import type { ParkingTransaction } from '../shared/wire';
 import { findSubzone } from './findSubzone';
 

@@ -1,4 +1,4 @@
-import type { AppState } from '../rootUpdate';
+import type { AppState } from '../core/store/slices';
 import type { Subzone } from '../shared/wire';
 
 /** The first subzone of the configuration, street by street, whose `Name` is exactly `name`. */

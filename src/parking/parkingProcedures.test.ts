@@ -159,8 +159,8 @@ describe('addParking', () => {
       `schedule:${AB}`,
       'UPDATE_DOMAIN_LAST_PARKING',
     ]);
-    expect(t.records[1]?.payload).toEqual(started);
-    expect(t.records[2]?.payload).toEqual(['AB123CD', 'AA000AA']);
+    expect(t.records[1]).toMatchObject({ payload: started });
+    expect(t.records[2]).toMatchObject({ payload: ['AB123CD', 'AA000AA'] });
     expect(t.store.getState().config.config.user.domains).toEqual(['AB123CD', 'AA000AA']);
     expect(t.store.getState().parkings).toMatchObject({
       addparkingfulfilled: true,

@@ -1,8 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { failure } from '../core/failure';
 import type { DomainLastParkings } from '../core/records';
+import type { AppRecord } from '../core/store/slices';
 import type { ParkingTransaction } from '../shared/wire';
-import { initialParkingsState, type ParkingsState, parkingsUpdate } from './parkingsSlice';
+import {
+  initialParkingsState,
+  type ParkingsRecord,
+  type ParkingsState,
+  parkingsUpdate,
+} from './parkingsSlice';
+
+// the table below pairs each record type with its payload; the slice's own union checks each pair
+const parkingsRecord = (type: ParkingsRecord['type'], payload: unknown) =>
+  ({ type, payload }) as ParkingsRecord;
 
 const transaction: ParkingTransaction = {
   ParkingTransactionId: 7,
@@ -72,7 +82,7 @@ describe('parkings slice', () => {
     });
   });
 
-  it.each<[string, ParkingsState, unknown, Partial<ParkingsState>]>([
+  it.each<[ParkingsRecord['type'], ParkingsState, unknown, Partial<ParkingsState>]>([
     ['FETCH_PARKINGS', idle, undefined, { fetching: true }],
     ['FETCH_PARKINGS_FULFILLED', busy, [], { fetching: false, fetched: true, parkings: [] }],
     ['FETCH_PARKINGS_REJECTED', busy, boom, { fetching: false, error: boom }],
@@ -155,15 +165,16 @@ describe('parkings slice', () => {
     ],
   ])('%s changes exactly its own fields', (type, before, payload, changed) => {
     const frozen = Object.freeze({ ...before });
-    const after = parkingsUpdate(frozen, { type, payload });
+    const after = parkingsUpdate(frozen, parkingsRecord(type, payload));
     expect(after).toEqual({ ...before, ...changed });
     expect(after).not.toBe(frozen);
   });
 
-  it.each(['UPDATE_DOMAINS', 'FETCH_BALANCE_FULFILLED', 'GET_CONFIGURATION'])(
-    'leaves the slice as it was for %s',
-    (type) => {
-      expect(parkingsUpdate(busy, { type, payload: ['X'] })).toBe(busy);
-    },
-  );
+  it.each<AppRecord>([
+    { type: 'UPDATE_DOMAINS', payload: ['X'] },
+    { type: 'FETCH_BALANCE_FULFILLED', payload: 5 },
+    { type: 'GET_CONFIGURATION' },
+  ])('leaves the slice as it was for $type', (record) => {
+    expect(parkingsUpdate(busy, record)).toBe(busy);
+  });
 });

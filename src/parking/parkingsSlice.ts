@@ -1,7 +1,30 @@
 import type { Failure } from '../core/failure';
 import type { DomainLastParkings } from '../core/records';
-import type { ActionRecord } from '../rootUpdate';
+import type { AppRecord } from '../core/store/slices';
 import type { ParkingTransaction } from '../shared/wire';
+
+export type ParkingsRecord =
+  | { type: 'FETCH_PARKINGS' }
+  | { type: 'FETCH_PARKINGS_FULFILLED'; payload: ParkingTransaction[] }
+  | { type: 'FETCH_PARKINGS_REJECTED'; payload: Failure }
+  | { type: 'FETCH_DOMAIN_LAST_PARKINGS' }
+  | { type: 'FETCH_DOMAIN_LAST_PARKINGS_FULFILLED'; payload: DomainLastParkings }
+  | { type: 'FETCH_DOMAIN_LAST_PARKINGS_REJECTED'; payload: Failure }
+  | { type: 'UPDATE_DOMAIN_LAST_PARKING' }
+  | { type: 'UPDATE_DOMAIN_LAST_PARKING_FULFILLED'; payload: DomainLastParkings }
+  | { type: 'UPDATE_DOMAIN_LAST_PARKING_REJECTED'; payload: Failure }
+  | { type: 'ADD_PARKING' }
+  | { type: 'ADD_PARKING_FULFILLED'; payload: ParkingTransaction }
+  | { type: 'ADD_PARKING_REJECTED'; payload: Failure }
+  | { type: 'CLOSE_PARKING' }
+  | { type: 'CLOSE_PARKING_FULFILLED'; payload: ParkingTransaction[] | null }
+  | { type: 'CLOSE_PARKING_REJECTED'; payload: Failure };
+
+declare module '../core/store/slices' {
+  interface Slices {
+    parkings: { state: ParkingsState; record: ParkingsRecord };
+  }
+}
 
 export interface ParkingsState {
   parkings: ParkingTransaction[];
@@ -45,16 +68,15 @@ export const initialParkingsState: ParkingsState = {
 
 export function parkingsUpdate(
   state: ParkingsState = initialParkingsState,
-  record: ActionRecord,
+  record: AppRecord,
 ): ParkingsState {
-  const payload = record.payload;
   switch (record.type) {
     case 'FETCH_PARKINGS':
       return { ...state, fetching: true };
     case 'FETCH_PARKINGS_FULFILLED':
-      return { ...state, fetching: false, fetched: true, parkings: payload as ParkingTransaction[] };
+      return { ...state, fetching: false, fetched: true, parkings: record.payload };
     case 'FETCH_PARKINGS_REJECTED':
-      return { ...state, fetching: false, error: payload as Failure };
+      return { ...state, fetching: false, error: record.payload };
     case 'FETCH_DOMAIN_LAST_PARKINGS':
       return { ...state, fetching_domain_last_parkings: true, domain_last_parkings_fetched: false };
     case 'FETCH_DOMAIN_LAST_PARKINGS_FULFILLED':
@@ -62,10 +84,10 @@ export function parkingsUpdate(
         ...state,
         fetching_domain_last_parkings: false,
         domain_last_parkings_fetched: true,
-        domainLastParkings: payload as DomainLastParkings,
+        domainLastParkings: record.payload,
       };
     case 'FETCH_DOMAIN_LAST_PARKINGS_REJECTED':
-      return { ...state, fetching_domain_last_parkings: false, error: payload as Failure };
+      return { ...state, fetching_domain_last_parkings: false, error: record.payload };
     case 'UPDATE_DOMAIN_LAST_PARKING':
       return { ...state, updating_domain_last_parking: true, domain_last_parking_updated: false };
     case 'UPDATE_DOMAIN_LAST_PARKING_FULFILLED':
@@ -73,10 +95,10 @@ export function parkingsUpdate(
         ...state,
         updating_domain_last_parking: false,
         domain_last_parking_updated: true,
-        domainLastParkings: payload as DomainLastParkings,
+        domainLastParkings: record.payload,
       };
     case 'UPDATE_DOMAIN_LAST_PARKING_REJECTED':
-      return { ...state, updating_domain_last_parking: false, error: payload as Failure };
+      return { ...state, updating_domain_last_parking: false, error: record.payload };
     case 'ADD_PARKING':
       return {
         ...state,
@@ -91,7 +113,7 @@ export function parkingsUpdate(
         addparking: false,
         addparkingrejected: false,
         addparkingfulfilled: true,
-        lastaddedparking: payload as ParkingTransaction,
+        lastaddedparking: record.payload,
       };
     case 'ADD_PARKING_REJECTED':
       return {
@@ -99,7 +121,7 @@ export function parkingsUpdate(
         addparking: false,
         addparkingrejected: true,
         addparkingfulfilled: false,
-        error: payload as Failure,
+        error: record.payload,
       };
     case 'CLOSE_PARKING':
       return { ...state, closeparking: true, closeparkingrejected: false, closeparkingfulfilled: false };
@@ -109,7 +131,7 @@ export function parkingsUpdate(
         closeparking: false,
         closeparkingrejected: false,
         closeparkingfulfilled: true,
-        lastclosedparking: payload as ParkingTransaction[] | null,
+        lastclosedparking: record.payload,
       };
     case 'CLOSE_PARKING_REJECTED':
       return {
@@ -117,7 +139,7 @@ export function parkingsUpdate(
         closeparking: false,
         closeparkingrejected: true,
         closeparkingfulfilled: false,
-        error: payload as Failure,
+        error: record.payload,
       };
     default:
       return state;

@@ -1,6 +1,17 @@
 import type { Failure } from '../core/failure';
-import type { ActionRecord } from '../rootUpdate';
+import type { AppRecord } from '../core/store/slices';
 import type { PointOfInterestCategory } from '../shared/wire';
+
+export type PointsOfInterestRecord =
+  | { type: 'FETCH_POINTS' }
+  | { type: 'FETCH_POINTS_FULFILLED'; payload: PointOfInterestCategory[] }
+  | { type: 'FETCH_POINTS_REJECTED'; payload: Failure };
+
+declare module '../core/store/slices' {
+  interface Slices {
+    pointsOfInterest: { state: PointsOfInterestState; record: PointsOfInterestRecord };
+  }
+}
 
 export interface PointsOfInterestState {
   pointsOfInterest: PointOfInterestCategory[];
@@ -18,7 +29,7 @@ export const initialPointsOfInterestState: PointsOfInterestState = {
 
 export function pointsOfInterestUpdate(
   state: PointsOfInterestState = initialPointsOfInterestState,
-  record: ActionRecord,
+  record: AppRecord,
 ): PointsOfInterestState {
   switch (record.type) {
     case 'FETCH_POINTS':
@@ -28,10 +39,10 @@ export function pointsOfInterestUpdate(
         ...state,
         fetching: false,
         fetched: true,
-        pointsOfInterest: record.payload as PointOfInterestCategory[],
+        pointsOfInterest: record.payload,
       };
     case 'FETCH_POINTS_REJECTED':
-      return { ...state, fetching: false, error: record.payload as Failure };
+      return { ...state, fetching: false, error: record.payload };
     default:
       // Unlike every other slice, any other record clears the progress flags.
       if (!state.fetching && !state.fetched) return state;

@@ -1,5 +1,14 @@
 import type { Failure } from '../core/failure';
-import type { ActionRecord } from '../rootUpdate';
+import type { AppRecord } from '../core/store/slices';
+
+/** The card payment records arrive with the recharge engine. */
+export type MercadopagoRecord = never;
+
+declare module '../core/store/slices' {
+  interface Slices {
+    mercadopago: { state: MercadopagoState; record: MercadopagoRecord };
+  }
+}
 
 // Eight groups, each a value and its four progress fields. The card records are typed with the recharge.
 export interface MercadopagoState {
@@ -90,7 +99,7 @@ export const initialMercadopagoState: MercadopagoState = {
 
 export function mercadopagoUpdate(
   state: MercadopagoState = initialMercadopagoState,
-  _record: ActionRecord,
+  _record: AppRecord,
 ): MercadopagoState {
   return state;
 }

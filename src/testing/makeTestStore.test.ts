@@ -6,13 +6,13 @@ describe('makeTestStore', () => {
   it('records what procedures dispatch as well as plain records, in order', async () => {
     const { store, records } = makeTestStore();
     const proc: Procedure<Promise<void>> = async (dispatch) => {
-      dispatch({ type: 'A' });
+      dispatch({ type: 'FETCH_POINTS' });
       await Promise.resolve();
-      dispatch({ type: 'B' });
+      dispatch({ type: 'FETCH_BALANCE' });
     };
-    store.dispatch({ type: 'FIRST' });
+    store.dispatch({ type: 'GET_USER' });
     await store.dispatch(proc);
-    expect(records.map((r) => r.type)).toEqual(['FIRST', 'A', 'B']);
+    expect(records.map((r) => r.type)).toEqual(['GET_USER', 'FETCH_POINTS', 'FETCH_BALANCE']);
   });
 
   it('rejects an operation the test did not set up, naming it', async () => {

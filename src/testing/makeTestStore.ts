@@ -7,8 +7,9 @@ import type { BackendClient, LocalStore, Services } from '../core/services';
 import { TokenSession } from '../core/session/TokenSession';
 import type { BuildSettings } from '../core/settings';
 import { AppStore, type Dispatch } from '../core/store/AppStore';
+import type { AppRecord } from '../core/store/slices';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes/createFakePlatform';
-import type { ActionRecord } from '../rootUpdate';
+import { rootUpdate } from '../rootUpdate';
 
 export const TEST_SETTINGS: BuildSettings = {
   backendUrl: 'http://localhost:8080',
@@ -59,13 +60,13 @@ export const TOKEN_LOGIN: Pick<BackendClient, 'getNonce' | 'getToken'> = {
 
 /** Keeps every record dispatched, by screens and procedures alike, in order. */
 class RecordingStore extends AppStore {
-  readonly records: ActionRecord[] = [];
+  readonly records: AppRecord[] = [];
 
   constructor(services: Services) {
-    super(services);
+    super(services, rootUpdate);
     const apply = this.dispatch;
     // Procedures receive the store's own dispatch, so replacing it here sees their records too.
-    (this as { dispatch: Dispatch }).dispatch = ((item: ActionRecord) => {
+    (this as { dispatch: Dispatch }).dispatch = ((item: AppRecord) => {
       if (typeof item !== 'function') this.records.push(item);
       return apply(item);
     }) as Dispatch;
@@ -77,7 +78,7 @@ export interface TestStore {
   services: Services;
   platform: FakePlatform;
   /** every record dispatched, in order */
-  records: ActionRecord[];
+  records: AppRecord[];
 }
 
 export function makeTestStore(

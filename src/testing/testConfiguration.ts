@@ -1,6 +1,7 @@
 // A small city for the parking tests: two streets, the second holding a subzone name used twice.
 import { emptyConfiguration } from '../core/records';
-import { type AppState, initialState, rootUpdate } from '../rootUpdate';
+import type { AppState } from '../core/store/slices';
+import { initialState, rootUpdate } from '../rootUpdate';
 import type { Street, Subzone } from '../shared/wire';
 
 export function subzone(name: string, number: number): Subzone {

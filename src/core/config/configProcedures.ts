@@ -1,4 +1,3 @@
-import type { ActionRecord } from '../../rootUpdate';
 import type { ConfigurationAnswer, Parameter } from '../../shared/wire';
 import { isRecord, isTextList } from '../jsonShapes';
 import { asFailure, readableFailure } from '../readableFailure';
@@ -6,9 +5,10 @@ import type { AppConfiguration, Version } from '../records';
 import type { Answer, ConfigurationVersions } from '../services';
 import { authorizedCall } from '../session/sessionProcedures';
 import type { Procedure } from '../store/AppStore';
+import type { AppRecord } from '../store/slices';
 
 /** The plate list the backend now keeps; changes the store only, the device keeps its list until a sync. */
-export function updateDomains(domains: string[]): ActionRecord {
+export function updateDomains(domains: string[]): AppRecord {
   return { type: 'UPDATE_DOMAINS', payload: domains };
 }
 

@@ -1,4 +1,16 @@
-import type { ActionRecord } from '../../rootUpdate';
+import type { AppRecord } from '../store/slices';
+
+export type SessionRecord =
+  | { type: 'CREATING_SESSION' }
+  | { type: 'SESSION_CREATED' }
+  | { type: 'SESSION_FAILED' }
+  | { type: 'SESSION_AUTH_FAILED' };
+
+declare module '../store/slices' {
+  interface Slices {
+    session: { state: SessionState; record: SessionRecord };
+  }
+}
 
 export interface SessionState {
   creating_session: boolean;
@@ -15,7 +27,7 @@ export const initialSessionState: SessionState = {
 };
 
 // Each record sets all four flags.
-const FLAGS: Record<string, SessionState> = {
+const FLAGS: Record<SessionRecord['type'], SessionState> = {
   CREATING_SESSION: {
     creating_session: true,
     session_created: false,
@@ -42,6 +54,14 @@ const FLAGS: Record<string, SessionState> = {
   },
 };
 
-export function sessionUpdate(state: SessionState = initialSessionState, record: ActionRecord): SessionState {
-  return Object.hasOwn(FLAGS, record.type) ? { ...(FLAGS[record.type] as SessionState) } : state;
+export function sessionUpdate(state: SessionState = initialSessionState, record: AppRecord): SessionState {
+  switch (record.type) {
+    case 'CREATING_SESSION':
+    case 'SESSION_CREATED':
+    case 'SESSION_FAILED':
+    case 'SESSION_AUTH_FAILED':
+      return { ...FLAGS[record.type] };
+    default:
+      return state;
+  }
 }

@@ -1,222 +1,75 @@
-import { describe, expect, it, vi } from 'vitest';
-import { initialParkingsState } from '../../parking/parkingsSlice';
+import { describe, expect, it } from 'vitest';
 import { createFakePlatform } from '../../platform/fakes/createFakePlatform';
-import { initialPointsOfInterestState } from '../../poi/pointsOfInterestSlice';
-import { initialMercadopagoState } from '../../recharge/mercadopagoSlice';
-import type { AppState } from '../../rootUpdate';
 import { makeTestStore } from '../../testing/makeTestStore';
-import { getConfiguration } from '../config/configProcedures';
-import { initialConfigState } from '../config/configSlice';
-import { failure } from '../failure';
-import type { BackendClient } from '../services';
-import { openSession } from '../session/sessionProcedures';
-import { initialSessionState } from '../session/sessionSlice';
-import { fetchSettings, saveSettings } from '../user/settingsProcedures';
-import { initialSettingsState } from '../user/settingsSlice';
-import {
-  fetchBalance,
-  getUser,
-  registerUser,
-  setUser,
-  unregisterUser,
-  verifyCode,
-} from '../user/userProcedures';
-import { initialUserState } from '../user/userSlice';
-import type { Procedure } from './AppStore';
+import { AppStore, type Procedure, type Update } from './AppStore';
 
-const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
-
-const workingBackend = (): Partial<BackendClient> => ({
-  register: vi.fn(async () => ({ status: 200, body: { ValidationCodeValidityMinutes: 5 } })),
-  validateCode: vi.fn(async () => ({ status: 200, body: { UserId: 42, Key: 'k' } })),
-  getNonce: vi.fn(async () => ({ status: 200, body: 'n' })),
-  getToken: vi.fn(async () => ({
-    status: 200,
-    body: { access_token: 't', token_type: 'bearer', expires_in: 3600 },
-  })),
-  getBalance: vi.fn(async () => ({ status: 200, body: 900 })),
-  getConfiguration: vi.fn(async () => ({
-    status: 200,
-    body: { UserConfiguration: { Version: 1, Domain: [] }, ParkingConfigurationResource: { Version: 1 } },
-  })),
-});
-
-describe('AppStore', () => {
-  it('starts with every slice at its initial value', () => {
-    const { store } = makeTestStore();
-    expect(store.getState()).toEqual({
-      user: initialUserState,
-      parkings: initialParkingsState,
-      session: initialSessionState,
-      pointsOfInterest: initialPointsOfInterestState,
-      config: initialConfigState,
-      mercadopago: initialMercadopagoState,
-      settings: initialSettingsState,
-    });
-  });
-
-  it('answers an unknown record with every slice unchanged but the points-of-interest flags cleared', () => {
-    const { store } = makeTestStore();
-    store.dispatch({ type: 'GET_USER_FULFILLED', payload: { id: 1, key: 'k' } });
-    store.dispatch({ type: 'FETCH_POINTS' });
-    const before = store.getState();
-    expect(before.pointsOfInterest.fetching).toBe(true);
-    store.dispatch({ type: 'NOBODY_KNOWS_THIS', payload: 1 });
-    const after = store.getState();
-    for (const key of Object.keys(before) as Array<keyof AppState>) {
-      if (key !== 'pointsOfInterest') expect(after[key], key).toBe(before[key]);
-    }
-    expect(after.pointsOfInterest).toEqual({ ...before.pointsOfInterest, fetching: false, fetched: false });
-  });
-
-  it('tells subscribers after the state is replaced', () => {
-    const { store } = makeTestStore();
-    const seen: boolean[] = [];
-    store.subscribe(() => seen.push(store.getState().user.fetching_user));
-    store.dispatch({ type: 'GET_USER' });
-    expect(seen).toEqual([true]);
-  });
-});
-
-type Case = {
-  name: string;
-  run: () => Procedure<Promise<unknown>>;
-  pending: string;
-  done: (s: AppState) => boolean;
-  failed: (s: AppState) => boolean;
-  breakIt: (t: ReturnType<typeof makeTestStore>) => void;
+// A slice of the test's own, so the store is tested apart from the app's slices.
+interface Counter {
+  count: number;
+  busy: boolean;
+}
+type CounterRecord = { type: 'ADD'; payload: number } | { type: 'BUSY' };
+const counterUpdate: Update<Counter, CounterRecord> = (state = { count: 0, busy: false }, record) => {
+  switch (record.type) {
+    case 'ADD':
+      return { ...state, count: state.count + record.payload, busy: false };
+    case 'BUSY':
+      return { ...state, busy: true };
+    default:
+      return state;
+  }
 };
 
-const signedIn = async (t: ReturnType<typeof makeTestStore>) => {
-  t.store.dispatch({ type: 'GET_USER_FULFILLED', payload: { id: 42, key: 'k' } });
-  await t.store.dispatch(openSession(42, 'k'));
-};
-
-const refuse = () => Promise.reject(failure('network', 'sin conexión'));
-
-const CASES: Case[] = [
-  {
-    name: 'getUser',
-    run: getUser,
-    pending: 'GET_USER',
-    done: (s) => s.user.user_fetched,
-    failed: (s) => s.user.error !== null,
-    breakIt: (t) => t.platform.storage.failNext('get'),
-  },
-  {
-    name: 'setUser',
-    run: () => setUser({ id: 3, key: 'k' }),
-    pending: 'SET_USER',
-    done: (s) => s.user.set && s.user.user.id === 3,
-    failed: (s) => s.user.error !== null,
-    breakIt: (t) => t.platform.storage.failNext('set'),
-  },
-  {
-    name: 'registerUser',
-    run: () => registerUser('1123456789'),
-    pending: 'REGISTER_USER',
-    done: (s) => s.user.registered,
-    failed: (s) => typeof s.user.error === 'string',
-    breakIt: (t) => {
-      t.services.backend.register = refuse;
-    },
-  },
-  {
-    name: 'verifyCode',
-    run: () => verifyCode('4821'),
-    pending: 'VERIFY_CODE',
-    done: (s) => s.user.verified && s.user.set,
-    failed: (s) => s.user.error !== null,
-    breakIt: (t) => {
-      t.services.backend.validateCode = refuse;
-    },
-  },
-  {
-    name: 'fetchBalance',
-    run: fetchBalance,
-    pending: 'FETCH_BALANCE',
-    done: (s) => s.user.balance_fetched && s.user.balance === 900,
-    failed: (s) => s.user.error !== null,
-    breakIt: (t) => {
-      t.services.backend.getBalance = refuse;
-    },
-  },
-  {
-    name: 'fetchSettings',
-    run: fetchSettings,
-    pending: 'FETCH_SETTINGS',
-    done: (s) => s.settings.settingsFetched,
-    failed: (s) => s.settings.settingsFetchedRejected,
-    breakIt: (t) => t.platform.storage.failNext('get'),
-  },
-  {
-    name: 'saveSettings',
-    run: () => saveSettings({ enableNotifications: false, minutes: 5 }),
-    pending: 'SAVING_SETTINGS',
-    done: (s) => s.settings.settingsSaved && s.settings.minutes === 5,
-    failed: (s) => s.settings.settingsSavedRejected,
-    breakIt: (t) => t.platform.storage.failNext('set'),
-  },
-];
-
-describe('procedures', () => {
-  it.each([
-    ...CASES,
-    {
-      name: 'getConfiguration',
-      run: getConfiguration,
-      pending: 'GET_CONFIGURATION',
-      done: (s: AppState) => s.config.configured,
-      failed: (s: AppState) => s.config.error !== null,
-      breakIt: (t: ReturnType<typeof makeTestStore>) => {
-        t.services.backend.getConfiguration = refuse;
-      },
-    },
-  ])('$name applies its outcome record before its result settles', async ({ run, done, failed, breakIt }) => {
-    const ok = makeTestStore({ backend: workingBackend() });
-    await signedIn(ok);
-    await expect(ok.store.dispatch(run()).then(() => done(ok.store.getState()))).resolves.toBe(true);
-
-    const broken = makeTestStore({ backend: workingBackend() });
-    await signedIn(broken);
-    breakIt(broken);
-    await expect(broken.store.dispatch(run()).catch(() => failed(broken.store.getState()))).resolves.toBe(
-      true,
-    );
-  });
-
-  it.each(CASES)(
-    '$name dispatches $pending at once and starts its work only when the platform is ready',
-    async ({ run, pending, done }) => {
-      const platform = createFakePlatform({ ready: false });
-      const backend = workingBackend();
-      const t = makeTestStore({ platform, backend });
-      t.store.dispatch({ type: 'GET_USER_FULFILLED', payload: { id: 42, key: 'k' } });
-      // a token in place, so that only the procedure's own work could touch the backend
-      t.services.session.keep({ access_token: 't', token_type: 'bearer', expires_in: 3600 });
-      const storageGet = vi.spyOn(platform.storage, 'get');
-      const storageSet = vi.spyOn(platform.storage, 'set');
-      t.records.length = 0;
-
-      const result = t.store.dispatch(run());
-      expect(t.records).toEqual([{ type: pending }]);
-      await flush();
-      expect(t.records).toHaveLength(1);
-      expect(storageGet).not.toHaveBeenCalled();
-      expect(storageSet).not.toHaveBeenCalled();
-      for (const operation of Object.values(backend)) expect(operation).not.toHaveBeenCalled();
-
-      platform.markReady();
-      await result;
-      expect(done(t.store.getState())).toBe(true);
-    },
+const counterStore = () =>
+  new AppStore<Counter, CounterRecord>(
+    makeTestStore({ platform: createFakePlatform() }).services,
+    counterUpdate,
   );
 
-  it('unregisterUser does not wait for the platform', () => {
-    const t = makeTestStore({ platform: createFakePlatform({ ready: false }) });
-    t.store.dispatch({ type: 'REGISTER_USER' });
-    t.store.dispatch(unregisterUser());
-    expect(t.store.getState().user.registering).toBe(false);
-    expect(t.records.at(-1)).toEqual({ type: 'UNREGISTER_USER' });
+describe('AppStore', () => {
+  it('starts from the initial value the update function gives for the init record', () => {
+    expect(counterStore().getState()).toEqual({ count: 0, busy: false });
+  });
+
+  it('applies each record to a new state and tells every listener once', () => {
+    const store = counterStore();
+    const before = store.getState();
+    const seen: number[] = [];
+    store.subscribe(() => seen.push(store.getState().count));
+    store.dispatch({ type: 'ADD', payload: 2 });
+    store.dispatch({ type: 'ADD', payload: 3 });
+    expect(seen).toEqual([2, 5]);
+    expect(before).toEqual({ count: 0, busy: false });
+  });
+
+  it('stops telling a listener once it unsubscribed', () => {
+    const store = counterStore();
+    let calls = 0;
+    const stop = store.subscribe(() => {
+      calls += 1;
+    });
+    store.dispatch({ type: 'BUSY' });
+    stop();
+    store.dispatch({ type: 'ADD', payload: 1 });
+    expect(calls).toBe(1);
+  });
+
+  it('runs a procedure with its dispatch, getState and the services, and returns what it returns', async () => {
+    const store = counterStore();
+    const addTwiceLater: Procedure<Promise<number>, Counter, CounterRecord> = async (
+      dispatch,
+      getState,
+      services,
+    ) => {
+      dispatch({ type: 'BUSY' });
+      expect(services).toBe(store.services);
+      await Promise.resolve();
+      dispatch({ type: 'ADD', payload: 1 });
+      dispatch({ type: 'ADD', payload: 1 });
+      return getState().count;
+    };
+    const pending = store.dispatch(addTwiceLater);
+    expect(store.getState().busy).toBe(true);
+    await expect(pending).resolves.toBe(2);
   });
 });

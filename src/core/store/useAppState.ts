@@ -1,7 +1,7 @@
 import { createContext, useCallback, useContext, useRef, useSyncExternalStore } from 'react';
-import type { AppState } from '../../rootUpdate';
 import type { Services } from '../services';
 import type { AppStore } from './AppStore';
+import type { AppState } from './slices';
 
 export const StoreContext = createContext<AppStore | null>(null);
 

@@ -1,5 +1,19 @@
-import type { ActionRecord } from '../../rootUpdate';
 import type { NotificationSettings } from '../records';
+import type { AppRecord } from '../store/slices';
+
+export type SettingsRecord =
+  | { type: 'FETCH_SETTINGS' }
+  | { type: 'FETCH_SETTINGS_FULFILLED'; payload: NotificationSettings }
+  | { type: 'FETCH_SETTINGS_REJECTED' }
+  | { type: 'SAVING_SETTINGS' }
+  | { type: 'SAVING_SETTINGS_FULFILLED'; payload: NotificationSettings }
+  | { type: 'SAVING_SETTINGS_REJECTED' };
+
+declare module '../store/slices' {
+  interface Slices {
+    settings: { state: SettingsState; record: SettingsRecord };
+  }
+}
 
 export interface SettingsState {
   fetchingSettings: boolean;
@@ -26,9 +40,8 @@ export const initialSettingsState: SettingsState = {
 
 export function settingsUpdate(
   state: SettingsState = initialSettingsState,
-  record: ActionRecord,
+  record: AppRecord,
 ): SettingsState {
-  const stored = record.payload as NotificationSettings;
   switch (record.type) {
     case 'FETCH_SETTINGS':
       return { ...state, fetchingSettings: true, settingsFetched: false, settingsFetchedRejected: false };
@@ -38,8 +51,8 @@ export function settingsUpdate(
         fetchingSettings: false,
         settingsFetched: true,
         settingsFetchedRejected: false,
-        enabledNotifications: stored.enableNotifications,
-        minutes: stored.minutes,
+        enabledNotifications: record.payload.enableNotifications,
+        minutes: record.payload.minutes,
       };
     case 'FETCH_SETTINGS_REJECTED':
       return { ...state, fetchingSettings: false, settingsFetched: false, settingsFetchedRejected: true };
@@ -51,8 +64,8 @@ export function settingsUpdate(
         savingSettings: false,
         settingsSaved: true,
         settingsSavedRejected: false,
-        enabledNotifications: stored.enableNotifications,
-        minutes: stored.minutes,
+        enabledNotifications: record.payload.enableNotifications,
+        minutes: record.payload.minutes,
       };
     case 'SAVING_SETTINGS_REJECTED':
       return { ...state, savingSettings: false, settingsSaved: false, settingsSavedRejected: true };
