@@ -1,3 +1,5 @@
+// What each tile and the toolbar's settings button open. Every screen behind them is its own chunk, loaded
+// the first time it is pushed, so the first load holds only the dashboard and the registration.
 import balanceIcon from './assets/icons/balance.png';
 import closeparkIcon from './assets/icons/closepark.png';
 import lastIcon from './assets/icons/last.png';
@@ -5,8 +7,7 @@ import mercadopagoIcon from './assets/icons/mercadopago.png';
 import parkIcon from './assets/icons/park.png';
 import pointsOfInterestIcon from './assets/icons/pointsOfInterest.png';
 import type { TileParts } from './dashboard/dashboardTiles';
-import { CloseParkingScreen } from './parking/CloseParkingScreen';
-import { ParkScreen } from './parking/ParkScreen';
+import { lazyScreen } from './shell/lazyScreen';
 import type { PageProps } from './shell/navigation';
 import { PendingScreen } from './shell/PendingScreen';
 
@@ -19,10 +20,12 @@ const RechargePending = (props: PageProps) => <PendingScreen {...props} titleKey
 /** Opened by the toolbar's ellipsis button. */
 export const SettingsPage = (props: PageProps) => <PendingScreen {...props} titleKey="settingsTitle" />;
 
-/** The screen and icon of every tile. */
 export const TILE_PARTS: TileParts = {
-  park: { component: ParkScreen, img: parkIcon },
-  closepark: { component: CloseParkingScreen, img: closeparkIcon },
+  park: { component: lazyScreen(() => import('./parking/ParkScreen'), 'ParkScreen'), img: parkIcon },
+  closepark: {
+    component: lazyScreen(() => import('./parking/CloseParkingScreen'), 'CloseParkingScreen'),
+    img: closeparkIcon,
+  },
   last: { component: LastPending, img: lastIcon },
   pointsOfInterest: { component: PointsPending, img: pointsOfInterestIcon },
   balance: { component: BalancePending, img: balanceIcon },

@@ -4,16 +4,11 @@ import { type AppConfiguration, emptyConfiguration } from '../core/records';
 import { createFakePlatform, type FakePlatformOptions } from '../platform/fakes/createFakePlatform';
 import type { PageProps } from '../shell/navigation';
 import { makeTestStore } from '../testing/makeTestStore';
-import { MP_CONFIGURATION, recordingNavigator, renderWithStore, tap } from '../testing/testKit';
+import { MP_CONFIGURATION, recordingNavigator, renderWithStore, tap, tileScreens } from '../testing/testKit';
 import { DashboardMenu } from './DashboardMenu';
 import { dashboardTiles, type TileKey, type TileParts } from './dashboardTiles';
 
-const KEYS: TileKey[] = ['park', 'closepark', 'last', 'pointsOfInterest', 'balance', 'mercadopago'];
-// one distinct screen per tile, so a test can tell which one was pushed
-const screenOf = (key: TileKey) => Object.assign((_: PageProps) => null, { displayName: key });
-const screens = Object.fromEntries(
-  KEYS.map((key) => [key, { component: screenOf(key), img: `/${key}.png` }]),
-) as unknown as TileParts;
+const screens = tileScreens();
 
 function cityWith(tileCount: 4 | 5 | 6): AppConfiguration {
   const config = emptyConfiguration();

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useServices } from '../core/store/useAppState';
 import type { Navigator } from '../shell/navigation';
+import { useNotificationTaps } from '../shell/useNotificationTaps';
 import { DashboardButton } from './DashboardButton';
 import { gridShape, tileBoxes } from './dashboardGrid';
 import type { Tile } from './dashboardTiles';
@@ -10,7 +11,7 @@ export interface DashboardMenuProps {
   navigator: Navigator;
 }
 
-/** The grid of tiles; it also opens the park screen for notification launches and taps. */
+/** The grid of tiles; while it shows, a reminder's launch or tap opens the park screen. */
 export function DashboardMenu({ tiles, navigator }: DashboardMenuProps) {
   const { platform } = useServices();
   // the grid's shape is fixed from the tiles there are when the menu is created; it follows the orientation
@@ -20,33 +21,7 @@ export function DashboardMenu({ tiles, navigator }: DashboardMenuProps) {
 
   useEffect(() => platform.orientation.onChange(setOrientation), [platform]);
 
-  useEffect(() => {
-    const notifications = platform.notifications;
-    if (!notifications || !parkScreen) return;
-    let live = true;
-    notifications
-      .launchDetails()
-      .then((launch) => {
-        if (live && launch) navigator.push({ component: parkScreen, hasBackButton: true });
-      })
-      .catch((error: unknown) =>
-        platform.log.warn('notification launch details failed', { error: String(error) }),
-      );
-    const stop = notifications.onTap((domain) => {
-      // the park and settings pages, and pages opened from a tap, ignore taps
-      if (navigator.top()?.listenNotificationClick === false) return;
-      navigator.push({
-        component: parkScreen,
-        hasBackButton: true,
-        listenNotificationClick: false,
-        plateSelectedByNotification: domain,
-      });
-    });
-    return () => {
-      live = false;
-      stop();
-    };
-  }, [platform, navigator, parkScreen]);
+  useNotificationTaps(navigator, parkScreen);
 
   const shape = gridShape(tileCountAtStart, orientation);
   const boxes = tileBoxes(tiles.length, shape);

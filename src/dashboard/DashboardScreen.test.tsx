@@ -14,7 +14,9 @@ import {
   recordingNavigator,
   refusal,
   renderWithStore,
+  SettingsTestPage,
   tap,
+  tileScreens,
   typeInto,
   workingBackend,
 } from '../testing/testKit';
@@ -37,7 +39,15 @@ async function startDashboard(options: StartOptions = {}) {
   if (options.registered ?? true) await t.services.localStore.storeUser(CREDENTIALS);
   options.arrange?.({ platform, backend });
   const navigator = recordingNavigator();
-  const view = renderWithStore(<DashboardScreen navigator={navigator} hasBackButton={false} />, t);
+  const view = renderWithStore(
+    <DashboardScreen
+      navigator={navigator}
+      hasBackButton={false}
+      tileParts={tileScreens()}
+      settingsScreen={SettingsTestPage}
+    />,
+    t,
+  );
   return { ...t, backend, navigator, view };
 }
 
@@ -283,7 +293,12 @@ function RestartingApp({ platform, backend }: { platform: FakePlatform; backend:
   const current = runs.at(-1) as TestStore;
   return (
     <StoreContext.Provider value={current.store} key={runs.length}>
-      <DashboardScreen navigator={recordingNavigator()} hasBackButton={false} />
+      <DashboardScreen
+        navigator={recordingNavigator()}
+        hasBackButton={false}
+        tileParts={tileScreens()}
+        settingsScreen={SettingsTestPage}
+      />
       <output data-testid="run">{runs.length}</output>
     </StoreContext.Provider>
   );

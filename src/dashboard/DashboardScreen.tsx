@@ -6,23 +6,18 @@ import { RegistrationScreen } from '../registration/RegistrationScreen';
 import { createStartupSequence } from '../registration/startupSequence';
 import { LoadingPage } from '../shell/LoadingPage';
 import type { PageProps, PageRoute } from '../shell/navigation';
-import { SettingsPage, TILE_PARTS } from '../tileParts';
 import { DashboardMenu } from './DashboardMenu';
 import { dashboardTiles, type TileParts } from './dashboardTiles';
 
 export interface DashboardScreenProps extends PageProps {
-  /** what each tile opens; the app's own screens unless a test gives others */
-  tileParts?: TileParts;
+  /** what each tile opens, handed over by the composition root so the dashboard names no screen */
+  tileParts: TileParts;
   /** the page of the toolbar's ellipsis button */
-  settingsScreen?: PageRoute['component'];
+  settingsScreen: PageRoute['component'];
 }
 
 /** The first page: drives the start-up, shows the registration screens when needed, then the menu. */
-export function DashboardScreen({
-  navigator,
-  tileParts = TILE_PARTS,
-  settingsScreen = SettingsPage,
-}: DashboardScreenProps) {
+export function DashboardScreen({ navigator, tileParts, settingsScreen }: DashboardScreenProps) {
   const store = useStore();
   const [startup] = useState(() => createStartupSequence(store));
   const started = useRef(false);

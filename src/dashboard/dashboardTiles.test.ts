@@ -13,9 +13,7 @@ const mercadoPago: MPConfiguration = {
   CustomerPath: 'customers',
   PaymentPath: 'payments',
   PublicKey: 'TEST-key',
-  MPItem: { Id: '1', ItemType: 'recharge' },
-  Amounts: [],
-  Range: { Min: 100, Max: 100000 },
+  MPItem: { Id: '1', ItemType: 'recharge', Amounts: [], Range: { Min: 100, Max: 100000 } },
 };
 
 function configWith(params: Record<string, string> | null, card: MPConfiguration | null): AppConfiguration {

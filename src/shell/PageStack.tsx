@@ -1,4 +1,5 @@
-import type { ReactElement } from 'react';
+import { type ReactElement, Suspense } from 'react';
+import { LoadingPage } from './LoadingPage';
 import type { Navigator, PageProps, PageRoute } from './navigation';
 
 /** The part of `ion-nav` the stack drives. */
@@ -27,6 +28,11 @@ export function renderRoute(route: AnyRoute, navigator: Navigator): ReactElement
   return <Screen {...(pageProps as PageProps & Record<string, unknown>)} />;
 }
 
+/** The route's screen as a page: a lazily loaded screen shows the loading indicator until it arrived. */
+function renderPage(route: AnyRoute, navigator: Navigator): ReactElement {
+  return <Suspense fallback={<LoadingPage />}>{renderRoute(route, navigator)}</Suspense>;
+}
+
 /**
  * The page stack over `ion-nav`. It keeps the route of every page, so a notification tap can read the top
  * page's `listenNotificationClick`; a swipe back happens inside `ion-nav`, so `sync` trims the routes to
@@ -45,14 +51,14 @@ export class PageStack implements Navigator {
   }
 
   /** the root page's content, for `ion-nav`'s `root` */
-  readonly renderRoot = (): ReactElement => renderRoute(this.routes[0] as AnyRoute, this);
+  readonly renderRoot = (): ReactElement => renderPage(this.routes[0] as AnyRoute, this);
 
   push<P>(route: PageRoute<P>): void {
     const nav = this.nav();
     if (!nav) return;
     const record = route as unknown as AnyRoute;
     this.routes.push(record);
-    this.track(nav.push(() => renderRoute(record, this)));
+    this.track(nav.push(() => renderPage(record, this)));
   }
 
   pop(): void {

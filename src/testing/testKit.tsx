@@ -8,8 +8,9 @@ import { failure } from '../core/failure';
 import { readableFailure } from '../core/readableFailure';
 import type { Answer, BackendClient } from '../core/services';
 import { StoreContext } from '../core/store/useAppState';
+import type { TileKey, TileParts } from '../dashboard/dashboardTiles';
 import type { ConfigurationAnswer, MPConfiguration, TokenAnswer } from '../shared/wire';
-import type { Navigator, PageRoute } from '../shell/navigation';
+import type { Navigator, PageProps, PageRoute } from '../shell/navigation';
 import type { TestStore } from './makeTestStore';
 
 setupIonicReact({ mode: 'md' });
@@ -23,9 +24,7 @@ export const MP_CONFIGURATION: MPConfiguration = {
   CustomerPath: 'customers',
   PaymentPath: 'payments',
   PublicKey: 'TEST-public',
-  MPItem: { Id: '1', ItemType: 'recharge' },
-  Amounts: [1000, 2000],
-  Range: { Min: 500, Max: 100000 },
+  MPItem: { Id: '1', ItemType: 'recharge', Amounts: [1000, 2000], Range: { Min: 500, Max: 100000 } },
 };
 
 export function configurationAnswer(
@@ -108,3 +107,20 @@ export async function tap(element: Element): Promise<void> {
     fireEvent.click(element);
   });
 }
+
+const TILE_KEYS: TileKey[] = ['park', 'closepark', 'last', 'pointsOfInterest', 'balance', 'mercadopago'];
+
+/** One distinct empty screen per tile, named after it, so a test can tell which one was pushed. */
+export function tileScreens(): TileParts {
+  const parts = {} as TileParts;
+  for (const key of TILE_KEYS) {
+    parts[key] = {
+      component: Object.assign((_: PageProps) => null, { displayName: key }),
+      img: `/${key}.png`,
+    };
+  }
+  return parts;
+}
+
+/** The toolbar's settings page in dashboard tests. */
+export const SettingsTestPage = Object.assign((_: PageProps) => null, { displayName: 'settings' });
