@@ -23,9 +23,7 @@ const CARD_SETTINGS: MPConfiguration = {
   CustomerPath: 'customers',
   PaymentPath: 'payments',
   PublicKey: 'TEST-screens',
-  MPItem: { Id: '1', ItemType: 'recharge' },
-  Amounts: [20000, 50000],
-  Range: { Min: 10000, Max: 1000000 },
+  MPItem: { Id: '1', ItemType: 'recharge', Amounts: [20000, 50000], Range: { Min: 10000, Max: 1000000 } },
 };
 
 async function orient(page: Page, orientation: (typeof ORIENTATIONS)[number]) {

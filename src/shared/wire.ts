@@ -77,14 +77,25 @@ export interface Parameter {
   Name: string;
   Value: string;
 }
-export interface MPConfiguration {
-  BaseURI: string;
-  CustomerPath: string;
-  PaymentPath: string;
-  PublicKey: string;
-  MPItem: { Id: string; ItemType: string };
+/** The item of a card recharge, with the amounts the amount screen offers (all in cents). */
+export interface MPItem {
+  Id: string;
+  /** sent as the payment item's `quantity` */
+  ItemType: string;
+  /** preset amounts in display order; empty: a free amount within `Range` */
   Amounts: number[];
   Range: { Min: number; Max: number };
+}
+/** The card payment settings: the gateway's public key and the payment service behind `BaseURI`. */
+export interface MPConfiguration {
+  /** absolute, without a trailing slash */
+  BaseURI: string;
+  /** starts with "/" */
+  CustomerPath: string;
+  /** starts with "/" */
+  PaymentPath: string;
+  PublicKey: string;
+  MPItem: MPItem;
 }
 export interface ConfigurationAnswer {
   UserConfiguration: { Version: string | number; Domain?: string[] | null };

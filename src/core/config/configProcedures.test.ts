@@ -17,9 +17,7 @@ const mp = (key: string): MPConfiguration => ({
   CustomerPath: 'customers',
   PaymentPath: 'payments',
   PublicKey: key,
-  MPItem: { Id: 'saldo', ItemType: 'recarga' },
-  Amounts: [],
-  Range: { Min: 5000, Max: 100000 },
+  MPItem: { Id: 'saldo', ItemType: 'recarga', Amounts: [], Range: { Min: 5000, Max: 100000 } },
 });
 
 const FIRST_ANSWER: ConfigurationAnswer = {

@@ -33,9 +33,7 @@ const MP: MPConfiguration = {
   CustomerPath: 'customers',
   PaymentPath: 'payments',
   PublicKey: 'TEST-pk',
-  MPItem: { Id: 'saldo', ItemType: 'recarga' },
-  Amounts: [10000, 20000],
-  Range: { Min: 5000, Max: 100000 },
+  MPItem: { Id: 'saldo', ItemType: 'recarga', Amounts: [10000, 20000], Range: { Min: 5000, Max: 100000 } },
 };
 const FULL: AppConfiguration = {
   user: { version: 4, domains: ['AB123CD', 'ABC123'] },
