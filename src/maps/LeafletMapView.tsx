@@ -1,0 +1,165 @@
+import 'leaflet/dist/leaflet.css';
+import './maps.css';
+import L from 'leaflet';
+import { type RefObject, useEffect, useMemo, useRef, useState } from 'react';
+import { MapContainer, Marker, Popup, TileLayer, useMap, useMapEvents } from 'react-leaflet';
+import { isLatLng, type LatLng } from './geo';
+import type { MapMarker, MapRef, ProviderViewProps } from './mapTypes';
+import { useInvalidateOnResize } from './useInvalidateOnResize';
+
+const OSM_ATTRIBUTION = '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a>';
+/** the 15 × 15 phone dot, drawn by CSS */
+const POSITION_DOT = L.divIcon({ className: 'map-position-dot', iconSize: [15, 15] });
+
+const toLeaflet = (p: LatLng): L.LatLngTuple => [p.latitude, p.longitude];
+
+const ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => ESCAPES[c] ?? c);
+
+// Leaflet icons are factories, so markers that look alike share one.
+const icons = new Map<string, L.Icon | L.DivIcon>();
+
+function iconOf({ label, icon }: MapMarker): L.Icon | L.DivIcon {
+  const key = JSON.stringify([label, icon]);
+  let made = icons.get(key);
+  if (made) return made;
+  if (label) {
+    const style = `color:${escapeHtml(label.color)};font-size:${label.fontSize}px;font-family:"${escapeHtml(label.fontFamily)}"`;
+    made = L.divIcon({
+      html: `<span style='${style}'>${escapeHtml(label.text)}</span>`,
+      className: 'map-label-marker',
+      iconSize: [label.fontSize, label.fontSize],
+    });
+  } else if (icon) {
+    made = L.icon({ iconUrl: icon.url, iconSize: [icon.size, icon.size] });
+  } else {
+    made = L.divIcon({ className: 'map-label-marker', iconSize: [0, 0] });
+  }
+  icons.set(key, made);
+  return made;
+}
+
+function markerSize(marker: MapMarker): number {
+  return marker.label?.fontSize ?? marker.icon?.size ?? 0;
+}
+
+interface MarkerViewProps {
+  marker: MapMarker;
+  events: RefObject<ProviderViewProps>;
+}
+
+function MarkerView({ marker, events }: MarkerViewProps) {
+  const { key, info, title } = marker;
+  const { latitude, longitude } = marker.position;
+  const position = useMemo<L.LatLngTuple>(() => [latitude, longitude], [latitude, longitude]);
+  const icon = iconOf(marker);
+  // the window is ours to remove when the screen stops showing it; only a close by the user is reported
+  const isOpen = info !== undefined && info !== null;
+  const open = useRef(isOpen);
+  open.current = isOpen;
+  const half = markerSize(marker) / 2;
+  return (
+    <>
+      <Marker
+        position={position}
+        icon={icon}
+        {...(title ? { title } : {})}
+        eventHandlers={{ click: () => events.current.onMarkerClick?.(key) }}
+      />
+      {isOpen && (
+        <Popup
+          position={position}
+          autoClose={false}
+          offset={[0, 7 - half]}
+          eventHandlers={{
+            remove: () => {
+              if (open.current) events.current.onInfoClose?.(key);
+            },
+          }}
+        >
+          {info}
+        </Popup>
+      )}
+    </>
+  );
+}
+
+/** Hands the screen its reference and reports the map's own events. */
+interface BridgeProps {
+  events: RefObject<ProviderViewProps>;
+  box: RefObject<HTMLDivElement | null>;
+  zoom: number;
+}
+
+function Bridge({ events, box, zoom }: BridgeProps) {
+  const map = useMap();
+  useMapEvents({
+    click: () => events.current.onMapClick?.(),
+    moveend: () => {
+      const c = map.getCenter();
+      events.current.onMoveEnd?.({ latitude: c.lat, longitude: c.lng });
+    },
+  });
+  useEffect(() => {
+    const ref: MapRef = {
+      panTo(to, zoom) {
+        if (!isLatLng(to)) return;
+        if (zoom !== undefined && Number.isFinite(zoom)) map.setView(toLeaflet(to), zoom);
+        else map.panTo(toLeaflet(to));
+      },
+      center() {
+        const c = map.getCenter();
+        return { latitude: c.lat, longitude: c.lng };
+      },
+      zoom: () => map.getZoom(),
+      invalidateSize: () => {
+        map.invalidateSize();
+      },
+    };
+    events.current.onReady?.(ref);
+  }, [map, events]);
+  useEffect(() => {
+    if (Number.isFinite(zoom) && zoom !== map.getZoom()) map.setZoom(zoom);
+  }, [map, zoom]);
+  const invalidate = useMemo(() => () => void map.invalidateSize(), [map]);
+  useInvalidateOnResize(box, invalidate);
+  return null;
+}
+
+/** The default provider: OpenStreetMap raster tiles (or the build's own), markers and popups drawn by Leaflet. */
+export default function LeafletMapView(props: ProviderViewProps) {
+  const events = useRef(props);
+  events.current = props;
+  const box = useRef<HTMLDivElement>(null);
+  const { initialCenter, initialZoom, zoom, tilesUrl, markers, userPosition, className } = props;
+  const [center] = useState(() => toLeaflet(initialCenter));
+  const osm = tilesUrl.includes('openstreetmap.org');
+  return (
+    <div ref={box} className={`map-view map-view-leaflet ${className ?? ''}`}>
+      <MapContainer center={center} zoom={initialZoom} zoomControl={false}>
+        <TileLayer url={tilesUrl} {...(osm ? { attribution: OSM_ATTRIBUTION } : {})} />
+        <Bridge events={events} box={box} zoom={zoom} />
+        {markers
+          .filter((m) => isLatLng(m.position))
+          .map((m) => (
+            <MarkerView key={m.key} marker={m} events={events} />
+          ))}
+        {isLatLng(userPosition) && (
+          <Marker
+            position={toLeaflet(userPosition)}
+            icon={POSITION_DOT}
+            interactive={false}
+            keyboard={false}
+            zIndexOffset={1000}
+          />
+        )}
+      </MapContainer>
+    </div>
+  );
+}
