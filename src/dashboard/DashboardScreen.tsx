@@ -2,8 +2,7 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } fr
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useAppState, useStore } from '../core/store/useAppState';
 import { UiTexts } from '../core/texts/UiTexts';
-import { RegistrationScreen } from '../registration/RegistrationScreen';
-import { createStartupSequence } from '../registration/startupSequence';
+import { createStartupSequence, RegistrationScreen } from '../registration';
 import { LoadingPage } from '../shell/LoadingPage';
 import type { PageProps, PageRoute } from '../shell/navigation';
 import { DashboardMenu } from './DashboardMenu';

@@ -1,0 +1,3 @@
+// What the dashboard uses of the registration: the screen of an unregistered phone and the start-up.
+export { RegistrationScreen } from './RegistrationScreen';
+export { createStartupSequence } from './startupSequence';

@@ -1,0 +1,87 @@
+// Who may import whom inside src/, and the server's one door into it. Checked by `npm run lint`.
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { dirname, join, relative, resolve, sep } from 'node:path';
+
+const BASE = ['shared', 'platform', 'core'];
+const FEATURES = ['dashboard', 'registration', 'parking', 'account', 'poi', 'recharge'];
+const WITH_UI = [...BASE, 'shell', 'controls', 'maps'];
+
+/** The folders each folder of src/ may import from, besides itself. */
+export const ALLOWED: Record<string, string[]> = {
+  shared: [],
+  platform: ['shared'],
+  core: ['shared', 'platform'],
+  shell: BASE,
+  controls: [...BASE, 'shell'],
+  maps: [...BASE, 'shell'],
+  ...Object.fromEntries(FEATURES.map((feature) => [feature, WITH_UI])),
+};
+
+/** What a feature shows the others: its index and its procedures, never its screens or slices' internals. */
+export function isExported(path: string): boolean {
+  const name = path.split('/').at(-1) ?? '';
+  return /^index\.tsx?$/.test(name) || /Procedures\.ts$/.test(name);
+}
+
+/** Why `from` (a path under src/, with `/`) may not import `to`; null when it may. */
+export function layerViolation(from: string, to: string): string | null {
+  const [fromTop] = from.split('/');
+  const [toTop] = to.split('/');
+  if (!fromTop || !toTop || fromTop === toTop) return null;
+  // the composition root, the test kit and tests see everything
+  if (!from.includes('/') || fromTop === 'testing' || /\.test\.tsx?$/.test(from)) return null;
+  const allowed = ALLOWED[fromTop];
+  if (!allowed) return null;
+  if (allowed.includes(toTop)) return null;
+  if (FEATURES.includes(fromTop) && FEATURES.includes(toTop) && isExported(to)) return null;
+  return FEATURES.includes(fromTop) && FEATURES.includes(toTop)
+    ? `${fromTop} may use ${toTop} only through its index or procedures`
+    : `${fromTop} may not import ${toTop}`;
+}
+
+/** The server may take from src/ only the shared contracts. */
+export function serverViolation(to: string): string | null {
+  return to.startsWith('shared/') ? null : 'the server may import only src/shared';
+}
+
+const SPECIFIER = /(?:from\s+|import\s*\(\s*|import\s+)['"](\.{1,2}\/[^'"]+)['"]/g;
+
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) return sourceFiles(path);
+    return /\.(ts|tsx)$/.test(name) ? [path] : [];
+  });
+}
+
+function resolveImport(file: string, spec: string): string {
+  const base = resolve(dirname(file), spec);
+  for (const ext of ['', '.ts', '.tsx', '/index.ts', '/index.tsx']) {
+    if (existsSync(base + ext) && statSync(base + ext).isFile()) return base + ext;
+  }
+  return base;
+}
+
+export function checkLayers(root: string): string[] {
+  const src = join(root, 'src');
+  const toSrc = (path: string) => relative(src, path).split(sep).join('/');
+  const problems: string[] = [];
+  for (const file of sourceFiles(src)) {
+    for (const [, spec] of readFileSync(file, 'utf8').matchAll(SPECIFIER)) {
+      if (!spec) continue;
+      const why = layerViolation(toSrc(file), toSrc(resolveImport(file, spec)));
+      if (why) problems.push(`${relative(root, file)}: '${spec}': ${why}`);
+    }
+  }
+  for (const file of sourceFiles(join(root, 'server'))) {
+    if (/\.test\.ts$/.test(file) || file.includes(`${sep}testing${sep}`)) continue;
+    for (const [, spec] of readFileSync(file, 'utf8').matchAll(SPECIFIER)) {
+      if (!spec) continue;
+      const target = resolveImport(file, spec);
+      if (!target.startsWith(src + sep)) continue;
+      const why = serverViolation(toSrc(target));
+      if (why) problems.push(`${relative(root, file)}: '${spec}': ${why}`);
+    }
+  }
+  return problems;
+}
