@@ -1,0 +1,102 @@
+import { describe, expect, it } from 'vitest';
+import { failure } from '../core/failure';
+import { PaymentErrorTexts, paymentErrorMessage } from './PaymentErrorTexts';
+import { ValidationError } from './ValidationError';
+
+const STATUS_DETAILS = [
+  'accredited',
+  'pending_contingency',
+  'pending_review_manual',
+  'cc_rejected_bad_filled_card_number',
+  'cc_rejected_bad_filled_date',
+  'cc_rejected_bad_filled_other',
+  'cc_rejected_bad_filled_security_code',
+  'cc_rejected_blacklist',
+  'cc_rejected_call_for_authorize',
+  'cc_rejected_card_disabled',
+  'cc_rejected_duplicated_payment',
+  'cc_rejected_high_risk',
+  'cc_rejected_insufficient_amount',
+  'cc_rejected_invalid_installments',
+  'cc_rejected_max_attempts',
+  'cc_rejected_other_reason',
+  'default_error',
+];
+const CHECKS = [
+  'wrongNumberFormat',
+  'wrongNumberLenght',
+  'wrongCVCFormat',
+  'wrongCVCLength',
+  'wrongMonth',
+  'wrongYear',
+  'wrongCardHolder',
+  'wrongDocumentNumber',
+];
+const texts: Record<string, string> = PaymentErrorTexts;
+
+describe('PaymentErrorTexts', () => {
+  it.each(STATUS_DETAILS)('has a heading and an explanation for %s', (detail) => {
+    expect(texts[detail]?.length).toBeGreaterThan(10);
+    expect(texts[`${detail}_description`]?.length).toBeGreaterThan(10);
+  });
+
+  it('has a text for each card check, and no two checks share one', () => {
+    const checkTexts = CHECKS.map((key) => texts[key]);
+    expect(checkTexts.every((t) => typeof t === 'string' && t.length > 10)).toBe(true);
+    expect(new Set(checkTexts).size).toBe(CHECKS.length);
+  });
+});
+
+const http = (status: number, body: unknown) => failure('http', 'Bad Request', { status, body });
+const NO_ANSWER = /^No pudimos conectarnos con el servicio de pagos/;
+
+describe('paymentErrorMessage', () => {
+  it.each([
+    {
+      name: 'a failed check: its own text',
+      error: new ValidationError('Texto del control'),
+      text: 'Texto del control',
+    },
+    {
+      name: 'a refused card number, by cause code',
+      error: http(400, {
+        message: 'invalid card_number',
+        cause: [{ code: 'E301', description: 'card_number' }],
+      }),
+      text: PaymentErrorTexts.wrongNumberFormat,
+    },
+    {
+      name: 'a refused month, by a numeric cause code',
+      error: http(400, { cause: [{ code: 325 }] }),
+      text: PaymentErrorTexts.wrongMonth,
+    },
+    {
+      name: 'a token spent before, by cause code',
+      error: http(400, { cause: [{ code: '2062' }] }),
+      text: /autorización de la tarjeta venció o ya se usó/,
+    },
+    { name: 'an unknown cause', error: http(400, { cause: [{ code: '9999' }] }), text: /rechazó el pedido/ },
+    {
+      name: 'a wrong public key',
+      error: http(401, { message: 'invalid public_key' }),
+      text: /no está disponible/,
+    },
+    { name: 'a server fault', error: http(502, null), text: /tuvo un problema/ },
+    { name: 'a refusal that is not JSON', error: http(404, null), text: /rechazó el pedido/ },
+    { name: 'no answer at all', error: failure('network', 'Failed to fetch'), text: NO_ANSWER },
+    {
+      name: 'an answer of the wrong shape',
+      error: failure('invalid-answer', 'x', { status: 200, body: null }),
+      text: /respondió algo inesperado/,
+    },
+    { name: 'a thrown TypeError', error: new TypeError('x is undefined'), text: /error inesperado/ },
+    { name: 'nothing', error: undefined, text: /error inesperado/ },
+  ])('$name', ({ error, text }) => {
+    expect(paymentErrorMessage(error)).toMatch(text);
+  });
+
+  it("never shows the gateway's own words", () => {
+    const said = paymentErrorMessage(http(400, { message: 'invalid parameter 4509953566233704', cause: [] }));
+    expect(said).not.toMatch(/invalid|4509/);
+  });
+});
