@@ -69,6 +69,8 @@ export interface ConfirmOptions {
   message: string;
   accept: string;
   cancel: string;
+  /** the device back button answers as the accept button, not as cancel */
+  backAccepts?: boolean;
 }
 export interface Dialogs {
   /** settles when the alert is dismissed */

@@ -94,11 +94,22 @@ describe('IonicDialogs.confirm', () => {
     await expect(asked).resolves.toBe(true);
   });
 
-  it('takes the device back button as the cancelling answer', async () => {
-    const dialogs = new IonicDialogs();
-    const asked = dialogs.confirm({ message: '¿Salir?', accept: 'Sí', cancel: 'No' });
-    await shownAlert();
-    pressIonicBackButton();
-    await expect(asked).resolves.toBe(false);
-  });
+  it.each([
+    { backAccepts: undefined, answer: false },
+    { backAccepts: true, answer: true },
+  ])(
+    'takes the device back button as answer $answer when backAccepts is $backAccepts',
+    async ({ backAccepts, answer }) => {
+      const dialogs = new IonicDialogs();
+      const asked = dialogs.confirm({
+        message: '¿Salir?',
+        accept: 'Sí',
+        cancel: 'No',
+        ...(backAccepts ? { backAccepts } : {}),
+      });
+      await shownAlert();
+      pressIonicBackButton();
+      await expect(asked).resolves.toBe(answer);
+    },
+  );
 });

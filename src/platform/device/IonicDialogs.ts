@@ -29,7 +29,7 @@ export class IonicDialogs implements Dialogs {
     await this.show(alert);
   }
 
-  async confirm({ title, message, accept, cancel }: ConfirmOptions): Promise<boolean> {
+  async confirm({ title, message, accept, cancel, backAccepts }: ConfirmOptions): Promise<boolean> {
     const alert = await alertController.create({
       ...(title ? { header: title } : {}),
       message,
@@ -39,18 +39,18 @@ export class IonicDialogs implements Dialogs {
       ],
       backdropDismiss: false,
     });
-    const { role } = await this.show(alert);
+    const { role } = await this.show(alert, backAccepts ? ACCEPT : 'cancel');
     return role === ACCEPT;
   }
 
   /**
    * A tap outside does not close these alerts, so Ionic leaves the device back button to the page
    * below, which would leave the screen under an open alert. While one is open it takes the press
-   * itself, as its cancelling answer.
+   * itself, as its cancelling answer unless the dialog says otherwise.
    */
-  private async show(alert: AlertElement): Promise<{ role?: string }> {
+  private async show(alert: AlertElement, backRole = 'cancel'): Promise<{ role?: string }> {
     const stopBack = onIonBackButton(OVERLAY_BACK_PRIORITY, () => {
-      void alert.dismiss(undefined, 'cancel');
+      void alert.dismiss(undefined, backRole);
     });
     try {
       await alert.present();

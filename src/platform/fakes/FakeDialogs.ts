@@ -34,13 +34,13 @@ export class FakeDialogs implements Dialogs {
 
   /**
    * the device back button while dialogs are open: the newest one (on top) takes it as its cancelling
-   * answer, as the Ionic adapter does; null when none is open
+   * answer (or accepting, when it says `backAccepts`), as the Ionic adapter does; null when none is open
    */
   back(): ShownDialog | null {
     const dialog = this.open.pop();
     if (!dialog) return null;
     if (dialog.kind === 'alert') dialog.settle();
-    else dialog.settle(false);
+    else dialog.settle(dialog.backAccepts === true);
     return dialog;
   }
 

@@ -1,13 +1,18 @@
 import type { Geolocation, Position, PositionOptions } from '../types';
 
-type Outcome = { position: Position } | { error: 'timeout' | 'denied' | 'unavailable' } | 'never';
+type Outcome =
+  | { position: Position }
+  | { error: 'timeout' | 'denied' | 'unavailable' }
+  | 'never'
+  | { held: (answer: (p: Position) => void) => void };
 
 /** Answers `current` with `position` unless told otherwise; `emit` feeds running watches. */
 export class FakeGeolocation implements Geolocation {
   position: Position | null;
   readonly requests: PositionOptions[] = [];
+  readonly watchRequests: PositionOptions[] = [];
   private readonly next: Outcome[] = [];
-  private readonly watchers = new Set<(p: Position) => void>();
+  private readonly watchers = new Map<(p: Position) => void, (e: unknown) => void>();
 
   constructor(position: Position | null = null) {
     this.position = position;
@@ -22,23 +27,50 @@ export class FakeGeolocation implements Geolocation {
     this.next.push('never');
   }
 
+  /** the next request waits for the answer the test gives through the returned function, like a slow fix */
+  holdNext(): (p: Position) => void {
+    let answer: ((p: Position) => void) | null = null;
+    let early: Position | null = null;
+    this.next.push({
+      held: (resolve) => {
+        if (early) resolve(early);
+        else answer = resolve;
+      },
+    });
+    return (p) => {
+      if (answer) answer(p);
+      else early = p;
+    };
+  }
+
   current(options: PositionOptions = {}): Promise<Position> {
     this.requests.push(options);
     const outcome =
       this.next.shift() ?? (this.position ? { position: this.position } : { error: 'unavailable' as const });
     if (outcome === 'never') return new Promise<Position>(() => {});
+    if ('held' in outcome) return new Promise<Position>((resolve) => outcome.held(resolve));
     if ('error' in outcome) return Promise.reject(new Error(outcome.error));
     return Promise.resolve(outcome.position);
   }
 
-  watch(_options: PositionOptions, onPosition: (p: Position) => void): () => void {
-    this.watchers.add(onPosition);
+  watch(
+    options: PositionOptions,
+    onPosition: (p: Position) => void,
+    onError: (e: unknown) => void,
+  ): () => void {
+    this.watchRequests.push(options);
+    this.watchers.set(onPosition, onError);
     return () => this.watchers.delete(onPosition);
   }
 
   emit(p: Position): void {
     this.position = p;
-    for (const w of this.watchers) w(p);
+    for (const w of this.watchers.keys()) w(p);
+  }
+
+  /** every running watch reports the failure, as a refused permission or a time-out would */
+  failWatches(error: 'timeout' | 'denied' | 'unavailable'): void {
+    for (const onError of this.watchers.values()) onError(new Error(error));
   }
 
   get activeWatches(): number {
