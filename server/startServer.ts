@@ -60,7 +60,13 @@ export function readStartSettings(env: Env): StartSettings {
 export function buildAppIfMissing(): void {
   if (existsSync(join(DIST, 'index.html'))) return;
   process.stdout.write('Building the app (vite build)…\n');
-  const result = spawnSync('npx', ['vite', 'build', '--outDir', DIST], { cwd: REPO_ROOT, stdio: 'inherit' });
+  // a build for the reference server talks to its gateway sandbox on the serving origin
+  const env = { ...process.env, VITE_GATEWAY_SANDBOX: '1' };
+  const result = spawnSync('npx', ['vite', 'build', '--outDir', DIST], {
+    cwd: REPO_ROOT,
+    stdio: 'inherit',
+    env,
+  });
   if (result.status !== 0) throw new Error('vite build failed');
 }
 

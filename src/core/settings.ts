@@ -1,4 +1,5 @@
 // Settings of the build, read once from Vite's environment.
+import { GATEWAY_API_PREFIX, GATEWAY_WEB_PREFIX } from '../shared/gatewayWire';
 
 export interface BuildSettings {
   /** origin of the parking backend, no trailing slash */
@@ -6,6 +7,7 @@ export interface BuildSettings {
   deploymentId: string;
   /** gateway REST base, ends in `/v1/` */
   gatewayApiBase: string;
+  /** gateway public web host, no trailing slash */
   gatewayWebBase: string;
   /** empty: Leaflet maps */
   mapsApiKey: string;
@@ -32,20 +34,41 @@ function checkedUrl(value: string, name: string, production: boolean): string {
   return value;
 }
 
+/**
+ * Card data go to the gateway's own addresses. Only a development server or a build made for the reference
+ * sandbox (`VITE_GATEWAY_SANDBOX=1`) may default them to the origin that served the app.
+ */
+function gatewayAddress(env: Env, name: string, production: boolean, sandboxDefault: string | false): string {
+  const value = text(env, name);
+  if (value) return checkedUrl(value, name, production);
+  if (sandboxDefault !== false) return sandboxDefault;
+  throw new Error(
+    `${name} must be set for this build (or build with VITE_GATEWAY_SANDBOX=1 for the sandbox)`,
+  );
+}
+
 export function readSettings(env: Env, origin: string): BuildSettings {
   const production = env.PROD === true;
+  const sandbox = env.DEV === true || text(env, 'VITE_GATEWAY_SANDBOX') === '1';
   const backend = text(env, 'VITE_BACKEND_URL');
-  const gatewayApi = text(env, 'VITE_GATEWAY_API_BASE');
-  const gatewayWeb = text(env, 'VITE_GATEWAY_WEB_BASE');
+  const api = gatewayAddress(
+    env,
+    'VITE_GATEWAY_API_BASE',
+    production,
+    sandbox && origin + GATEWAY_API_PREFIX,
+  );
+  const web = gatewayAddress(
+    env,
+    'VITE_GATEWAY_WEB_BASE',
+    production,
+    sandbox && origin + GATEWAY_WEB_PREFIX,
+  );
   return {
     backendUrl: (backend ? checkedUrl(backend, 'VITE_BACKEND_URL', production) : origin).replace(/\/+$/, ''),
     deploymentId: text(env, 'VITE_DEPLOYMENT_ID') || '15',
-    gatewayApiBase: gatewayApi
-      ? checkedUrl(gatewayApi, 'VITE_GATEWAY_API_BASE', production)
-      : `${origin}/gateway/v1/`,
-    gatewayWebBase: gatewayWeb
-      ? checkedUrl(gatewayWeb, 'VITE_GATEWAY_WEB_BASE', production)
-      : `${origin}/gateway-web`,
+    // the gateway calls are joined to the REST base as they are, so it needs its slash
+    gatewayApiBase: api.endsWith('/') ? api : `${api}/`,
+    gatewayWebBase: web.replace(/\/+$/, ''),
     mapsApiKey: text(env, 'VITE_MAPS_API_KEY'),
     mapTilesUrl: text(env, 'VITE_MAP_TILES_URL') || 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
   };
