@@ -11,6 +11,7 @@ import {
   runAuthorized,
 } from '../src/core/session/sessionProcedures';
 import { fetchBalance, registerUser, verifyCode } from '../src/core/user/userProcedures';
+import { ENDPOINTS } from '../src/endpoints';
 import { createFakePlatform } from '../src/platform/fakes/createFakePlatform';
 import type { ParkBody } from '../src/shared/wire';
 import { makeTestStore, type TestStore } from '../src/testing/makeTestStore';
@@ -29,13 +30,14 @@ async function start(options: Partial<ServerOptions> = {}, salt?: Uint8Array): P
   const platform = createFakePlatform();
   platform.clock.setNow(NOON);
   const client = new HttpBackendClient({
+    endpoints: ENDPOINTS,
     baseUrl: origin,
     deploymentId: '15',
     deviceId: () => platform.device.id(),
     clock: platform.clock,
     ...(salt ? { randomBytes: () => salt } : {}),
   });
-  app = makeTestStore({ platform, backend: client, settings: { backendUrl: origin } });
+  app = makeTestStore({ platform, client, settings: { backendUrl: origin } });
 }
 
 /** Both clocks move together, as a phone and a server would. */

@@ -16,6 +16,7 @@ import { App } from './App';
 import { createServices } from './core/createServices';
 import { SECURE_KEYS } from './core/localStore/DeviceLocalStore';
 import { readSettings } from './core/settings';
+import { ENDPOINTS } from './endpoints';
 import { createPlatform, markPlatformReady } from './platform/createPlatform';
 import { detectPlatformKind, ionicMode } from './platform/kind';
 import { createAppStore } from './rootUpdate';
@@ -36,7 +37,7 @@ const platform = createPlatform({ onRestart: () => start(), secureKeys: SECURE_K
 function start(): void {
   run += 1;
   platform.log.debug('app start', { run });
-  root.render(<App key={run} store={createAppStore(createServices(platform, settings))} />);
+  root.render(<App key={run} store={createAppStore(createServices(platform, settings, ENDPOINTS))} />);
 }
 
 start();

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { EndpointName } from './core/backend/endpoints';
 import { getConfiguration } from './core/config/configProcedures';
 import { initialConfigState } from './core/config/configSlice';
 import { failure } from './core/failure';
@@ -22,11 +23,11 @@ import { initialParkingsState } from './parking/parkingsSlice';
 import { createFakePlatform } from './platform/fakes/createFakePlatform';
 import { initialPointsOfInterestState } from './poi/pointsOfInterestSlice';
 import { initialMercadopagoState } from './recharge/mercadopagoSlice';
-import { makeTestStore } from './testing/makeTestStore';
+import { type BackendOperations, makeTestStore } from './testing/makeTestStore';
 
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
 
-const workingBackend = (): Partial<BackendClient> => ({
+const workingBackend = (): Partial<BackendOperations> => ({
   register: vi.fn(async () => ({ status: 200, body: { ValidationCodeValidityMinutes: 5 } })),
   validateCode: vi.fn(async () => ({ status: 200, body: { UserId: 42, Key: 'k' } })),
   getNonce: vi.fn(async () => ({ status: 200, body: 'n' })),
@@ -95,6 +96,13 @@ const signedIn = async (t: ReturnType<typeof makeTestStore>) => {
 
 const refuse = () => Promise.reject(failure('network', 'sin conexión'));
 
+/** Makes one declared endpoint fail with no answer; the others go on as they were. */
+function refuseEndpoint(t: ReturnType<typeof makeTestStore>, name: EndpointName) {
+  const call = t.services.backend.call;
+  t.services.backend.call = (called, token, ...data) =>
+    called === name ? refuse() : call(called, token, ...data);
+}
+
 const CASES: Case[] = [
   {
     name: 'getUser',
@@ -139,7 +147,7 @@ const CASES: Case[] = [
     done: (s) => s.user.balance_fetched && s.user.balance === 900,
     failed: (s) => s.user.error !== null,
     breakIt: (t) => {
-      t.services.backend.getBalance = refuse;
+      refuseEndpoint(t, 'getBalance');
     },
   },
   {
@@ -170,7 +178,7 @@ describe('procedures', () => {
       done: (s: AppState) => s.config.configured,
       failed: (s: AppState) => s.config.error !== null,
       breakIt: (t: ReturnType<typeof makeTestStore>) => {
-        t.services.backend.getConfiguration = refuse;
+        refuseEndpoint(t, 'getConfiguration');
       },
     },
   ])('$name applies its outcome record before its result settles', async ({ run, done, failed, breakIt }) => {

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ENDPOINTS } from '../endpoints';
 import { createFakePlatform } from '../platform/fakes/createFakePlatform';
 import { TEST_SETTINGS } from '../testing/makeTestStore';
 import { createServices } from './createServices';
@@ -15,11 +16,15 @@ describe('createServices', () => {
       return new Response('{"ValidationCodeValidityMinutes":5}', { status: 200 });
     });
     const platform = createFakePlatform({ deviceId: 'phone-7' });
-    const services = createServices(platform, {
-      ...TEST_SETTINGS,
-      backendUrl: 'http://127.0.0.1:9999',
-      deploymentId: '27',
-    });
+    const services = createServices(
+      platform,
+      {
+        ...TEST_SETTINGS,
+        backendUrl: 'http://127.0.0.1:9999',
+        deploymentId: '27',
+      },
+      ENDPOINTS,
+    );
     await services.backend.register('1123456789');
     expect(sent).toEqual([
       {

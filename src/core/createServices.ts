@@ -1,18 +1,24 @@
 import type { Platform } from '../platform/types';
+import type { EndpointTable } from './backend/endpoints';
 import { HttpBackendClient } from './backend/HttpBackendClient';
 import { DeviceLocalStore } from './localStore/DeviceLocalStore';
 import type { Services } from './services';
 import { TokenSession } from './session/TokenSession';
 import type { BuildSettings } from './settings';
 
-/** The app's services over a platform: the backend address and the deployment come from the build. */
-export function createServices(platform: Platform, settings: BuildSettings): Services {
+/** The app's services over a platform: the backend address and the deployment come from the build, the endpoints from the features. */
+export function createServices(
+  platform: Platform,
+  settings: BuildSettings,
+  endpoints: EndpointTable,
+): Services {
   return {
     backend: new HttpBackendClient({
       baseUrl: settings.backendUrl,
       deploymentId: settings.deploymentId,
       deviceId: () => platform.device.id(),
       clock: platform.clock,
+      endpoints,
     }),
     session: new TokenSession(platform.clock),
     localStore: new DeviceLocalStore(platform.storage, platform.log),

@@ -1,27 +1,13 @@
 // What every procedure receives as its third argument: the app's services, so nothing reaches for a global.
 import type { Platform } from '../platform/types';
-import type {
-  CloseAnswer,
-  CloseBody,
-  ConfigurationAnswer,
-  ParkAnswer,
-  ParkBody,
-  ParkingTransaction,
-  PointOfInterestCategory,
-  RegisterAnswer,
-  SyncAnswer,
-  SyncBody,
-  TokenAnswer,
-  UserId,
-  ValidateCodeAnswer,
-} from '../shared/wire';
+import type { RegisterAnswer, TokenAnswer, UserId, ValidateCodeAnswer } from '../shared/wire';
+import type { BodyOf, DataArgs, DataOf, EndpointName } from './backend/endpoints';
 import type {
   AppConfiguration,
   DomainLastParking,
   DomainLastParkings,
   NotificationSettings,
   UserCredentials,
-  Version,
 } from './records';
 import type { BuildSettings } from './settings';
 
@@ -31,26 +17,21 @@ export interface Answer<T> {
   body: T;
 }
 
-export interface ConfigurationVersions {
-  userDataVersion: Version | null;
-  appConfigurationVersion: Version | null;
-}
-
-/** An operation that needs the bearer token: the shape `authorizedCall` runs. */
+/** An operation that needs the bearer token. */
 export type AuthorizedOperation<D, T> = (token: string, data: D) => Promise<Answer<T>>;
+
+/** Every declared endpoint as an operation of its own name: the shape the test backend is given. */
+export type AuthorizedOperations = {
+  [N in EndpointName]: AuthorizedOperation<DataOf<N>, BodyOf<N>>;
+};
 
 export interface BackendClient {
   register(phoneNumber: string): Promise<Answer<RegisterAnswer>>;
   validateCode(code: string): Promise<Answer<ValidateCodeAnswer>>;
   getNonce(userId: UserId): Promise<Answer<unknown>>;
   getToken(nonce: unknown, userId: UserId, key: string): Promise<Answer<TokenAnswer>>;
-  getConfiguration: AuthorizedOperation<ConfigurationVersions, ConfigurationAnswer>;
-  getLastParkings: AuthorizedOperation<void, ParkingTransaction[] | null>;
-  getBalance: AuthorizedOperation<void, number>;
-  park: AuthorizedOperation<ParkBody, ParkAnswer>;
-  close: AuthorizedOperation<CloseBody, CloseAnswer>;
-  syncDomains: AuthorizedOperation<SyncBody, SyncAnswer>;
-  getPointsOfInterest: AuthorizedOperation<void, PointOfInterestCategory[] | null>;
+  /** runs a declared endpoint with the token */
+  call<N extends EndpointName>(name: N, token: string, ...data: DataArgs<N>): Promise<Answer<BodyOf<N>>>;
   /** plain image address, fetched without the bearer */
   categoryImageUrl(categoryId: number | string): string;
 }

@@ -4,6 +4,7 @@ import { NOON, register, type TestBackend, testBackend } from '../../server/test
 import { HttpBackendClient } from '../core/backend/HttpBackendClient';
 import { getConfiguration } from '../core/config/configProcedures';
 import { openSession } from '../core/session/sessionProcedures';
+import { ENDPOINTS } from '../endpoints';
 import { createFakePlatform } from '../platform/fakes/createFakePlatform';
 import type { ParkingTransaction } from '../shared/wire';
 import { makeTestStore, type TestStore } from '../testing/makeTestStore';
@@ -24,12 +25,13 @@ beforeEach(async () => {
   platform.clock.setNow(NOON);
   platform.clock.setZoneOffsetMinutes(180);
   const client = new HttpBackendClient({
+    endpoints: ENDPOINTS,
     baseUrl: origin,
     deploymentId: '15',
     deviceId: () => platform.device.id(),
     clock: platform.clock,
   });
-  app = makeTestStore({ platform, backend: client, settings: { backendUrl: origin } });
+  app = makeTestStore({ platform, client, settings: { backendUrl: origin } });
   await app.store.dispatch(openSession(user.userId, user.key));
   await app.store.dispatch(getConfiguration());
   app.store.dispatch({

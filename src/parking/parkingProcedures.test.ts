@@ -5,7 +5,7 @@ import type { DomainLastParkings } from '../core/records';
 import type { Answer, BackendClient, LocalStore } from '../core/services';
 import { createFakePlatform, type FakePlatformOptions } from '../platform/fakes/createFakePlatform';
 import type { CloseAnswer, ParkAnswer, ParkingTransaction } from '../shared/wire';
-import { makeTestStore, type TestStore } from '../testing/makeTestStore';
+import { type BackendOperations, makeTestStore, type TestStore } from '../testing/makeTestStore';
 import { configurationWith, subzone, testStreets } from '../testing/testConfiguration';
 import {
   addParking,
@@ -35,7 +35,7 @@ function transaction(plate: string, change: Partial<ParkingTransaction> = {}): P
 const ok = <T>(body: T): Answer<T> => ({ status: 200, body });
 
 interface Setup {
-  backend?: Partial<BackendClient>;
+  backend?: Partial<BackendOperations>;
   platform?: FakePlatformOptions;
   notificationsOn?: boolean;
   minutes?: number;

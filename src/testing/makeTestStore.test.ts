@@ -17,9 +17,9 @@ describe('makeTestStore', () => {
 
   it('rejects an operation the test did not set up, naming it', async () => {
     const { services } = makeTestStore({ backend: { getBalance: async () => ({ status: 200, body: 5 }) } });
-    await expect(services.backend.getBalance('t')).resolves.toEqual({ status: 200, body: 5 });
+    await expect(services.backend.call('getBalance', 't')).resolves.toEqual({ status: 200, body: 5 });
     await expect(
-      services.backend.park('t', { Domain: 'AB123CD', RequestedTime: 1, SubzoneName: 'x' }),
+      services.backend.call('park', 't', { Domain: 'AB123CD', RequestedTime: 1, SubzoneName: 'x' }),
     ).rejects.toMatchObject({
       message: expect.stringContaining('park'),
     });

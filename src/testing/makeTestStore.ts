@@ -1,9 +1,10 @@
 // A store wired to the fake platform, a real device store and session, and a backend that each test
 // fills with only the operations it expects to be called.
 
+import type { DataOf } from '../core/backend/endpoints';
 import { failure } from '../core/failure';
 import { DeviceLocalStore } from '../core/localStore/DeviceLocalStore';
-import type { BackendClient, LocalStore, Services } from '../core/services';
+import type { AuthorizedOperations, BackendClient, LocalStore, Services } from '../core/services';
 import { TokenSession } from '../core/session/TokenSession';
 import type { BuildSettings } from '../core/settings';
 import { AppStore, type Dispatch } from '../core/store/AppStore';
@@ -20,37 +21,27 @@ export const TEST_SETTINGS: BuildSettings = {
   mapTilesUrl: '',
 };
 
-const OPERATIONS = [
-  'register',
-  'validateCode',
-  'getNonce',
-  'getToken',
-  'getConfiguration',
-  'getLastParkings',
-  'getBalance',
-  'park',
-  'close',
-  'syncDomains',
-  'getPointsOfInterest',
-] as const satisfies ReadonlyArray<keyof BackendClient>;
+/** What a test gives the fake backend: the login requests and every declared endpoint, by name. */
+export type BackendOperations = Omit<BackendClient, 'call' | 'categoryImageUrl'> & AuthorizedOperations;
+
+const unset = (name: string) => () =>
+  Promise.reject(failure('other', `fake backend: ${name} is not set up in this test`));
 
 /** Every operation not given rejects, naming itself, so a test learns at once what it forgot to set up. */
-export function fakeBackend(given: Partial<BackendClient> = {}, settings = TEST_SETTINGS): BackendClient {
-  const unset = Object.fromEntries(
-    OPERATIONS.map((name) => [
-      name,
-      () => Promise.reject(failure('other', `fake backend: ${name} is not set up in this test`)),
-    ]),
-  ) as unknown as BackendClient;
+export function fakeBackend(given: Partial<BackendOperations> = {}, settings = TEST_SETTINGS): BackendClient {
+  const endpoints: Partial<AuthorizedOperations> = given;
   return {
-    ...unset,
+    register: given.register ?? unset('register'),
+    validateCode: given.validateCode ?? unset('validateCode'),
+    getNonce: given.getNonce ?? unset('getNonce'),
+    getToken: given.getToken ?? unset('getToken'),
+    call: (name, token, ...data) => (endpoints[name] ?? unset(name))(token, data[0] as DataOf<typeof name>),
     categoryImageUrl: (id) => `${settings.backendUrl}/api/PointOfInterest/CategoryImage/?id=${id}`,
-    ...given,
   };
 }
 
 /** A nonce and a token login that succeed, for tests that need a session without testing it. */
-export const TOKEN_LOGIN: Pick<BackendClient, 'getNonce' | 'getToken'> = {
+export const TOKEN_LOGIN: Pick<BackendOperations, 'getNonce' | 'getToken'> = {
   getNonce: async () => ({ status: 200, body: 'n' }),
   getToken: async () => ({
     status: 200,
@@ -84,7 +75,9 @@ export interface TestStore {
 export function makeTestStore(
   options: {
     platform?: FakePlatform;
-    backend?: Partial<BackendClient>;
+    backend?: Partial<BackendOperations>;
+    /** a real client, for tests against the reference backend */
+    client?: BackendClient;
     settings?: Partial<BuildSettings>;
     localStore?: LocalStore;
   } = {},
@@ -92,7 +85,7 @@ export function makeTestStore(
   const platform = options.platform ?? createFakePlatform();
   const settings: BuildSettings = { ...TEST_SETTINGS, ...options.settings };
   const services: Services = {
-    backend: fakeBackend(options.backend, settings),
+    backend: options.client ?? fakeBackend(options.backend, settings),
     session: new TokenSession(platform.clock),
     localStore: options.localStore ?? new DeviceLocalStore(platform.storage, platform.log),
     platform,

@@ -3,19 +3,18 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { expect, vi } from 'vitest';
-import type { BackendClient } from '../core/services';
 import { StoreContext } from '../core/store/useAppState';
 import { createFakePlatform, type FakePlatformOptions } from '../platform/fakes/createFakePlatform';
 import type { ParkingTransaction, Street } from '../shared/wire';
 import type { Navigator, PageProps } from '../shell/navigation';
-import { makeTestStore, type TestStore } from './makeTestStore';
+import { type BackendOperations, makeTestStore, type TestStore } from './makeTestStore';
 import { configurationWith } from './testConfiguration';
 
 export interface ScreenSetup {
   domains?: string[] | null;
   streets?: Street[] | null;
   params?: Record<string, string> | null;
-  backend?: Partial<BackendClient>;
+  backend?: Partial<BackendOperations>;
   platform?: FakePlatformOptions;
   props?: Partial<PageProps>;
   /** runs before the screen is drawn, e.g. to hold the position timer */

@@ -11,7 +11,7 @@ import { StoreContext } from '../core/store/useAppState';
 import type { TileKey, TileParts } from '../dashboard/dashboardTiles';
 import type { ConfigurationAnswer, MPConfiguration, TokenAnswer } from '../shared/wire';
 import type { Navigator, PageProps, PageRoute } from '../shell/navigation';
-import type { TestStore } from './makeTestStore';
+import type { BackendOperations, TestStore } from './makeTestStore';
 
 setupIonicReact({ mode: 'md' });
 // Vitest runs without globals, so Testing Library cannot unmount after each test by itself.
@@ -52,9 +52,9 @@ export const refusal = (status: number, body: unknown) => failure('http', 'refus
 /** Nonce, token and configuration that succeed, each a mock a test can make fail once. */
 export function workingBackend(config: ConfigurationAnswer = configurationAnswer()) {
   return {
-    getNonce: vi.fn<BackendClient['getNonce']>(async () => answer('nonce-1')),
-    getToken: vi.fn<BackendClient['getToken']>(async () => answer(TOKEN)),
-    getConfiguration: vi.fn<BackendClient['getConfiguration']>(async () => answer(config)),
+    getNonce: vi.fn<BackendOperations['getNonce']>(async () => answer('nonce-1')),
+    getToken: vi.fn<BackendOperations['getToken']>(async () => answer(TOKEN)),
+    getConfiguration: vi.fn<BackendOperations['getConfiguration']>(async () => answer(config)),
   };
 }
 

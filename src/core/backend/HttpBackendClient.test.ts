@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ENDPOINTS } from '../../endpoints';
 import { FakeClock } from '../../platform/fakes/FakeClock';
 import { specificTypeOf } from '../failure';
 import { getErrorMessage } from '../texts/ErrorTexts';
@@ -26,6 +27,7 @@ function setup(answer: { status?: number; text?: string } | 'no network' = {}) {
   const clock = new FakeClock();
   clock.setNow(Date.UTC(2026, 0, 1, 12, 0, 0, 500));
   const client = new HttpBackendClient({
+    endpoints: ENDPOINTS,
     baseUrl: 'http://localhost:8080/',
     deploymentId: '15',
     deviceId: async () => 'dev-1',
@@ -62,7 +64,7 @@ describe('HttpBackendClient requests', () => {
     {
       name: 'getConfiguration with both versions',
       call: (c: HttpBackendClient) =>
-        c.getConfiguration('tok', { userDataVersion: 3, appConfigurationVersion: '2026-01 a' }),
+        c.call('getConfiguration', 'tok', { userDataVersion: 3, appConfigurationVersion: '2026-01 a' }),
       method: 'GET',
       url: 'http://localhost:8080/api/Configuration?userDataVersion=3&appConfigurationVersion=2026-01%20a',
       body: undefined,
@@ -70,7 +72,7 @@ describe('HttpBackendClient requests', () => {
     {
       name: 'getConfiguration on a first start',
       call: (c: HttpBackendClient) =>
-        c.getConfiguration('tok', { userDataVersion: null, appConfigurationVersion: null }),
+        c.call('getConfiguration', 'tok', { userDataVersion: null, appConfigurationVersion: null }),
       method: 'GET',
       url: 'http://localhost:8080/api/Configuration',
       body: undefined,
@@ -78,21 +80,21 @@ describe('HttpBackendClient requests', () => {
     {
       name: 'getConfiguration with only the city version',
       call: (c: HttpBackendClient) =>
-        c.getConfiguration('tok', { userDataVersion: null, appConfigurationVersion: 0 }),
+        c.call('getConfiguration', 'tok', { userDataVersion: null, appConfigurationVersion: 0 }),
       method: 'GET',
       url: 'http://localhost:8080/api/Configuration?appConfigurationVersion=0',
       body: undefined,
     },
     {
       name: 'getLastParkings',
-      call: (c: HttpBackendClient) => c.getLastParkings('tok'),
+      call: (c: HttpBackendClient) => c.call('getLastParkings', 'tok'),
       method: 'GET',
       url: 'http://localhost:8080/api/Parking/GetLastParkings',
       body: undefined,
     },
     {
       name: 'getBalance',
-      call: (c: HttpBackendClient) => c.getBalance('tok'),
+      call: (c: HttpBackendClient) => c.call('getBalance', 'tok'),
       method: 'GET',
       url: 'http://localhost:8080/api/Account/GetBalance',
       body: undefined,
@@ -100,28 +102,28 @@ describe('HttpBackendClient requests', () => {
     {
       name: 'park, members in wire order whatever the caller wrote',
       call: (c: HttpBackendClient) =>
-        c.park('tok', { SubzoneName: 'Centro 1', RequestedTime: '2', Domain: 'AB123CD' }),
+        c.call('park', 'tok', { SubzoneName: 'Centro 1', RequestedTime: '2', Domain: 'AB123CD' }),
       method: 'POST',
       url: 'http://localhost:8080/api/Parking/Park',
       body: '{"Domain":"AB123CD","RequestedTime":"2","SubzoneName":"Centro 1"}',
     },
     {
       name: 'close all',
-      call: (c: HttpBackendClient) => c.close('tok', { Domain: '' }),
+      call: (c: HttpBackendClient) => c.call('close', 'tok', { Domain: '' }),
       method: 'POST',
       url: 'http://localhost:8080/api/Parking/Close',
       body: '{"Domain":""}',
     },
     {
       name: 'syncDomains',
-      call: (c: HttpBackendClient) => c.syncDomains('tok', { Domain: ['AB123CD', 'ABC123'] }),
+      call: (c: HttpBackendClient) => c.call('syncDomains', 'tok', { Domain: ['AB123CD', 'ABC123'] }),
       method: 'POST',
       url: 'http://localhost:8080/api/Domain/Sync',
       body: '{"Domain":["AB123CD","ABC123"]}',
     },
     {
       name: 'getPointsOfInterest',
-      call: (c: HttpBackendClient) => c.getPointsOfInterest('tok'),
+      call: (c: HttpBackendClient) => c.call('getPointsOfInterest', 'tok'),
       method: 'GET',
       url: 'http://localhost:8080/api/PointOfInterest/ByCategory',
       body: undefined,
@@ -159,8 +161,8 @@ describe('HttpBackendClient requests', () => {
 
   it('works when its operations are passed around unbound', async () => {
     const { client, sent } = setup({ text: '12345' });
-    const { getBalance } = client;
-    await expect(getBalance('tok')).resolves.toEqual({ status: 200, body: 12345 });
+    const { call } = client;
+    await expect(call('getBalance', 'tok')).resolves.toEqual({ status: 200, body: 12345 });
     expect(sent).toHaveLength(1);
   });
 });
@@ -174,7 +176,7 @@ describe('HttpBackendClient answers', () => {
     { text: '[{"Domain":"AB123CD"}]', body: [{ Domain: 'AB123CD' }] },
   ])('a 2xx answer $text gives body $body', async ({ text, body }) => {
     const { client } = setup({ status: 200, text });
-    await expect(client.close('tok', { Domain: '' })).resolves.toEqual({ status: 200, body });
+    await expect(client.call('close', 'tok', { Domain: '' })).resolves.toEqual({ status: 200, body });
   });
 
   it('rejects a refusal with its status and body, specificType reachable and a Spanish text', async () => {
@@ -182,10 +184,12 @@ describe('HttpBackendClient answers', () => {
       status: 409,
       text: '{"specificType":"InsufficientBalance","message":"Insufficient balance"}',
     });
-    const f = await client.park('tok', { Domain: 'AB123CD', RequestedTime: 1, SubzoneName: 'x' }).then(
-      () => expect.fail('should reject'),
-      (e: unknown) => e,
-    );
+    const f = await client
+      .call('park', 'tok', { Domain: 'AB123CD', RequestedTime: 1, SubzoneName: 'x' })
+      .then(
+        () => expect.fail('should reject'),
+        (e: unknown) => e,
+      );
     expect(f).toMatchObject({ kind: 'http', answer: { status: 409 } });
     expect(specificTypeOf(f as never)).toBe('InsufficientBalance');
     expect((f as { message: string }).message).toBe(getErrorMessage(f));
@@ -198,7 +202,7 @@ describe('HttpBackendClient answers', () => {
     { status: 502, text: '<html>Bad gateway</html>' },
   ])('keeps the status of a $status refusal whose body is not JSON', async ({ status, text }) => {
     const { client } = setup({ status, text });
-    await expect(client.getBalance('tok')).rejects.toMatchObject({
+    await expect(client.call('getBalance', 'tok')).rejects.toMatchObject({
       kind: 'http',
       answer: { status, body: null },
     });
@@ -206,7 +210,7 @@ describe('HttpBackendClient answers', () => {
 
   it('rejects a 2xx answer that is not JSON with a readable text', async () => {
     const { client } = setup({ status: 200, text: '<html>portal cautivo</html>' });
-    const f = await client.getBalance('tok').catch((e: unknown) => e);
+    const f = await client.call('getBalance', 'tok').catch((e: unknown) => e);
     expect(f).toMatchObject({ kind: 'invalid-answer' });
     expect((f as { message: string }).message).toBe(getErrorMessage(f));
     expect((f as { message: string }).message).not.toMatch(/html|JSON|Unexpected/);
@@ -214,7 +218,7 @@ describe('HttpBackendClient answers', () => {
 
   it('rejects with a network failure, without an answer, when nothing arrives', async () => {
     const { client } = setup('no network');
-    const f = await client.getBalance('tok').catch((e: unknown) => e);
+    const f = await client.call('getBalance', 'tok').catch((e: unknown) => e);
     expect(f).toMatchObject({ kind: 'network' });
     expect(f).not.toHaveProperty('answer');
     expect((f as { message: string }).message).toMatch(/conexión/);

@@ -1,22 +1,9 @@
 import type { Clock } from '../../platform/types';
-import type {
-  CloseAnswer,
-  CloseBody,
-  ConfigurationAnswer,
-  ParkAnswer,
-  ParkBody,
-  ParkingTransaction,
-  PointOfInterestCategory,
-  RegisterAnswer,
-  SyncAnswer,
-  SyncBody,
-  TokenAnswer,
-  UserId,
-  ValidateCodeAnswer,
-} from '../../shared/wire';
+import type { RegisterAnswer, TokenAnswer, UserId, ValidateCodeAnswer } from '../../shared/wire';
 import type { Failure } from '../failure';
 import { readableFailure } from '../readableFailure';
-import type { Answer, BackendClient, ConfigurationVersions } from '../services';
+import type { Answer, BackendClient } from '../services';
+import type { BodyOf, DataArgs, DataOf, EndpointName, EndpointTable, Query } from './endpoints';
 import { tokenLoginForm } from './tokenLogin';
 
 export interface HttpBackendClientOptions {
@@ -25,11 +12,11 @@ export interface HttpBackendClientOptions {
   deploymentId: string;
   deviceId: () => Promise<string>;
   clock: Clock;
+  /** the endpoints the features declared */
+  endpoints: EndpointTable;
   fetch?: typeof fetch;
   randomBytes?: (n: number) => Uint8Array;
 }
-
-type Query = Record<string, string | number | null | undefined>;
 
 interface Request {
   method: 'GET' | 'POST';
@@ -47,12 +34,13 @@ function queryText(query: Query | undefined): string {
   return parts.length > 0 ? `?${parts.join('&')}` : '';
 }
 
-/** One operation per backend endpoint; no state, no retries, no reading of the answers beyond parsing. */
+/** The registration and login requests, and any declared endpoint; no state, no retries, no reading of the answers beyond parsing. */
 export class HttpBackendClient implements BackendClient {
   private readonly baseUrl: string;
   private readonly deploymentId: string;
   private readonly deviceId: () => Promise<string>;
   private readonly clock: Clock;
+  private readonly endpoints: EndpointTable;
   private readonly send: typeof fetch;
   private readonly randomBytes: (n: number) => Uint8Array;
 
@@ -61,6 +49,7 @@ export class HttpBackendClient implements BackendClient {
     this.deploymentId = options.deploymentId;
     this.deviceId = options.deviceId;
     this.clock = options.clock;
+    this.endpoints = options.endpoints;
     // Bound so that the browser's fetch is not called with the client as `this`.
     this.send = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
     this.randomBytes = options.randomBytes ?? ((n) => crypto.getRandomValues(new Uint8Array(n)));
@@ -101,39 +90,21 @@ export class HttpBackendClient implements BackendClient {
       }),
     });
 
-  getConfiguration = (token: string, versions: ConfigurationVersions): Promise<Answer<ConfigurationAnswer>> =>
-    this.request({
-      method: 'GET',
-      path: '/api/Configuration',
+  call = <N extends EndpointName>(
+    name: N,
+    token: string,
+    ...args: DataArgs<N>
+  ): Promise<Answer<BodyOf<N>>> => {
+    const declared = this.endpoints[name];
+    const data = args[0] as DataOf<N>;
+    return this.request({
+      method: declared.method,
+      path: declared.path,
       token,
-      query: {
-        userDataVersion: versions.userDataVersion,
-        appConfigurationVersion: versions.appConfigurationVersion,
-      },
+      ...(declared.query && { query: declared.query(data) }),
+      ...(declared.json && { json: declared.json(data) }),
     });
-
-  getLastParkings = (token: string): Promise<Answer<ParkingTransaction[] | null>> =>
-    this.request({ method: 'GET', path: '/api/Parking/GetLastParkings', token });
-
-  getBalance = (token: string): Promise<Answer<number>> =>
-    this.request({ method: 'GET', path: '/api/Account/GetBalance', token });
-
-  park = (token: string, body: ParkBody): Promise<Answer<ParkAnswer>> =>
-    this.request({
-      method: 'POST',
-      path: '/api/Parking/Park',
-      token,
-      json: { Domain: body.Domain, RequestedTime: body.RequestedTime, SubzoneName: body.SubzoneName },
-    });
-
-  close = (token: string, body: CloseBody): Promise<Answer<CloseAnswer>> =>
-    this.request({ method: 'POST', path: '/api/Parking/Close', token, json: { Domain: body.Domain } });
-
-  syncDomains = (token: string, body: SyncBody): Promise<Answer<SyncAnswer>> =>
-    this.request({ method: 'POST', path: '/api/Domain/Sync', token, json: { Domain: body.Domain } });
-
-  getPointsOfInterest = (token: string): Promise<Answer<PointOfInterestCategory[] | null>> =>
-    this.request({ method: 'GET', path: '/api/PointOfInterest/ByCategory', token });
+  };
 
   categoryImageUrl = (categoryId: number | string): string =>
     `${this.baseUrl}/api/PointOfInterest/CategoryImage/?id=${encodeURIComponent(String(categoryId))}`;

@@ -4,8 +4,8 @@ import { makeTestStore, TOKEN_LOGIN } from '../../testing/makeTestStore';
 import { failure } from '../failure';
 import { CONFIGURATION_KEY, DeviceLocalStore } from '../localStore/DeviceLocalStore';
 import type { AppConfiguration } from '../records';
-import type { ConfigurationVersions } from '../services';
 import { openSession } from '../session/sessionProcedures';
+import type { ConfigurationVersions } from './configEndpoints';
 import { getConfiguration, updateDomains } from './configProcedures';
 
 const street = (name: string): Street => ({

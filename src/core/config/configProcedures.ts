@@ -2,10 +2,11 @@ import type { ConfigurationAnswer, Parameter } from '../../shared/wire';
 import { isRecord, isTextList } from '../jsonShapes';
 import { asFailure, readableFailure } from '../readableFailure';
 import type { AppConfiguration, Version } from '../records';
-import type { Answer, ConfigurationVersions } from '../services';
+import type { Answer } from '../services';
 import { authorizedCall } from '../session/sessionProcedures';
 import type { Procedure } from '../store/AppStore';
 import type { AppRecord } from '../store/slices';
+import type { ConfigurationVersions } from './configEndpoints';
 
 /** The plate list the backend now keeps; changes the store only, the device keeps its list until a sync. */
 export function updateDomains(domains: string[]): AppRecord {

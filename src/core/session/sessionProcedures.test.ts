@@ -1,6 +1,6 @@
 import { describe, expect, expectTypeOf, it, vi } from 'vitest';
 import type { ParkAnswer, ParkBody } from '../../shared/wire';
-import { makeTestStore } from '../../testing/makeTestStore';
+import { type BackendOperations, makeTestStore } from '../../testing/makeTestStore';
 import { failure } from '../failure';
 import type { Answer, BackendClient } from '../services';
 import type { Procedure } from '../store/AppStore';
@@ -25,7 +25,7 @@ const refused = (status: number, body: unknown) => failure('http', 'rechazado', 
 const noNetwork = () => failure('network', 'sin conexión');
 
 /** A backend that hands out tok-1, tok-2, … and lets each test say what the rest does. */
-function loginBackend(extra: Partial<BackendClient> = {}, nonce: unknown = 'nonce-1') {
+function loginBackend(extra: Partial<BackendOperations> = {}, nonce: unknown = 'nonce-1') {
   let issued = 0;
   const backend = {
     getNonce: vi.fn(async () => ({ status: 200, body: nonce })),
@@ -38,7 +38,7 @@ function loginBackend(extra: Partial<BackendClient> = {}, nonce: unknown = 'nonc
   return backend;
 }
 
-function registered(extra: Partial<BackendClient> = {}) {
+function registered(extra: Partial<BackendOperations> = {}) {
   const backend = loginBackend(extra);
   const t = makeTestStore({ backend });
   t.store.dispatch({ type: 'GET_USER_FULFILLED', payload: { id: 42, key: KEY } });

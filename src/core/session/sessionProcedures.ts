@@ -1,25 +1,9 @@
 import { isAuthorizationRefusal, type TokenAnswer, type UserId } from '../../shared/wire';
+import type { BodyOf, DataArgs, EndpointName } from '../backend/endpoints';
 import { isFailure } from '../failure';
 import { asFailure, readableFailure } from '../readableFailure';
-import type { Answer, AuthorizedOperation, BackendClient, Services } from '../services';
+import type { Answer, Services } from '../services';
 import type { Dispatch, GetState, Procedure } from '../store/AppStore';
-
-/** The backend operations that need the bearer token, by their `BackendClient` names. */
-export type AuthorizedName =
-  | 'getConfiguration'
-  | 'getLastParkings'
-  | 'getBalance'
-  | 'park'
-  | 'close'
-  | 'syncDomains'
-  | 'getPointsOfInterest';
-
-type DataOf<N extends AuthorizedName> = Parameters<BackendClient[N]>[1];
-export type BodyOf<N extends AuthorizedName> =
-  Awaited<ReturnType<BackendClient[N]>> extends Answer<infer T> ? T : never;
-/** no argument for the operations that send nothing */
-// biome-ignore lint/suspicious/noConfusingVoidType: the operations that send nothing declare their data as void
-type DataArgs<N extends AuthorizedName> = [DataOf<N>] extends [void] ? [] : [DataOf<N>];
 
 /** Non-zero when the backend refused this phone's credentials or token; never for a failure without answer. */
 export function classifyFailure(f: unknown): number {
@@ -79,7 +63,7 @@ function renewSession(dispatch: Dispatch, getState: GetState, services: Services
 }
 
 /** The operation with the current token, renewed first when it has run out. */
-export function authorizedCall<N extends AuthorizedName>(
+export function authorizedCall<N extends EndpointName>(
   operation: N,
   ...data: DataArgs<N>
 ): Procedure<Promise<Answer<BodyOf<N>>>> {
@@ -87,8 +71,7 @@ export function authorizedCall<N extends AuthorizedName>(
     if (services.session.isExpired()) await renewSession(dispatch, getState, services);
     const token = services.session.token();
     if (token === null) throw readableFailure('other');
-    const call = services.backend[operation] as AuthorizedOperation<DataArgs<N>[0], BodyOf<N>>;
-    return call(token, data[0]);
+    return services.backend.call(operation, token, ...data);
   };
 }
 
