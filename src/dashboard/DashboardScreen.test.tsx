@@ -236,6 +236,33 @@ describe('DashboardScreen start-up', () => {
   );
 });
 
+describe('DashboardScreen registration reset', () => {
+  it('says when the credentials cannot be erased and tries again on acknowledgement before restarting', async () => {
+    const backend = workingBackend();
+    backend.getNonce.mockRejectedValueOnce(refusal(401, { specificType: 'UnknownUser' }));
+    const { platform } = await startDashboard({ backend });
+    await platform.dialogs.next();
+    platform.storage.failNext('remove', CREDENTIALS_KEY);
+    platform.storage.failNext('remove', CREDENTIALS_KEY);
+
+    await act(async () => platform.dialogs.answer());
+    for (const attempt of [1, 2]) {
+      const dialog = await platform.dialogs.next();
+      expect(dialog, `attempt ${attempt}`).toMatchObject({
+        title: UiTexts.applicationTitle,
+        message: getErrorMessage({ kind: 'storage', message: '' }),
+      });
+      expect(platform.restart.count).toBe(0);
+      expect(platform.storage.data.has(CREDENTIALS_KEY)).toBe(true);
+      await act(async () => platform.dialogs.answer());
+    }
+
+    await waitFor(() => expect(platform.restart.count).toBe(1));
+    expect(platform.storage.data.has(CREDENTIALS_KEY)).toBe(false);
+    expect(platform.dialogs.history).toHaveLength(3);
+  });
+});
+
 describe('DashboardScreen after the menu was shown', () => {
   it('keeps the menu whatever later sync and session records say', async () => {
     const { view, store } = await startDashboard();

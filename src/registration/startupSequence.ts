@@ -30,6 +30,19 @@ export function createStartupSequence(store: AppStore): StartupSequence {
     dialogs.alert({ ...(title !== undefined && { title }), message, button: UiTexts.acceptText });
   const isRegistered = () => store.getState().user.user.id !== null;
 
+  // A restart over credentials that survived would only lead back to the reset dialog, so a failed erase
+  // is said and tried again on acknowledgement, as often as it takes.
+  const eraseAndRestart = async (): Promise<void> => {
+    try {
+      await localStore.resetRegistration();
+    } catch (error) {
+      log.warn('registration reset failed', { message: getErrorMessage(error) });
+      await alert(getErrorMessage(error), UiTexts.applicationTitle);
+      return eraseAndRestart();
+    }
+    platform.restart.restart();
+  };
+
   const sequence: StartupSequence = {
     start() {
       sequence.getUser();
@@ -96,15 +109,7 @@ export function createStartupSequence(store: AppStore): StartupSequence {
     notifyAuthFailed() {
       if (resetDialogOpen) return;
       resetDialogOpen = true;
-      void alert(errorStrings.ResetAppRegistration, UiTexts.applicationTitle).then(async () => {
-        try {
-          await localStore.resetRegistration();
-        } catch (error) {
-          // restart anyway: credentials that survived lead back to this dialog on the next start
-          log.warn('registration reset failed', { message: getErrorMessage(error) });
-        }
-        platform.restart.restart();
-      });
+      void alert(errorStrings.ResetAppRegistration, UiTexts.applicationTitle).then(eraseAndRestart);
     },
   };
   return sequence;

@@ -261,24 +261,29 @@ describe('unreadable records', () => {
     await expect(store.loadSettings()).resolves.toEqual(defaults);
   });
 
-  it('unreadable credentials are moved aside, never deleted, and the phone reads as unregistered', async () => {
+  it.each([
+    { name: 'a cut-off text', text: `{"schema":1,"id":42,"key":"${KEY}"` },
+    { name: 'an id without a key', text: '{"schema":1,"id":42,"key":null}' },
+    { name: 'a key without an id', text: `{"schema":1,"id":null,"key":"${KEY}"}` },
+    { name: 'a key that is not text', text: '{"schema":1,"id":42,"key":17}' },
+  ])('credentials with $name are moved aside and the phone reads as unregistered', async ({ text }) => {
     const { storage, log, store } = setup();
-    const broken = `{"schema":1,"id":42,"key":"${KEY}"`;
-    storage.data.set(CREDENTIALS_KEY, broken);
+    storage.data.set(CREDENTIALS_KEY, text);
     await expect(store.loadUser()).resolves.toEqual({ id: null, key: null });
     expect(storage.data.has(CREDENTIALS_KEY)).toBe(false);
-    expect(JSON.parse(storage.data.get(CORRUPT_CREDENTIALS_KEY) ?? '')).toEqual({
-      schema: 1,
-      records: [broken],
-    });
+    expect(JSON.parse(storage.data.get(CORRUPT_CREDENTIALS_KEY) ?? '')).toEqual({ schema: 1, record: text });
     expect(log.text()).not.toContain(KEY);
+  });
 
-    // a second broken record joins the first
+  it('keeps only the latest unreadable credentials aside', async () => {
+    const { storage, store } = setup();
+    storage.data.set(CREDENTIALS_KEY, `{"schema":1,"id":42,"key":"${KEY}"`);
+    await store.loadUser();
     storage.data.set(CREDENTIALS_KEY, 'garbage');
     await store.loadUser();
     expect(JSON.parse(storage.data.get(CORRUPT_CREDENTIALS_KEY) ?? '')).toEqual({
       schema: 1,
-      records: [broken, 'garbage'],
+      record: 'garbage',
     });
   });
 
@@ -286,7 +291,7 @@ describe('unreadable records', () => {
     const { storage, store } = setup();
     storage.data.set(CREDENTIALS_KEY, 'not json');
     await store.storeUser({ id: 5, key: 'new' });
-    expect(JSON.parse(storage.data.get(CORRUPT_CREDENTIALS_KEY) ?? '').records).toEqual(['not json']);
+    expect(JSON.parse(storage.data.get(CORRUPT_CREDENTIALS_KEY) ?? '').record).toBe('not json');
     await expect(store.loadUser()).resolves.toEqual({ id: 5, key: 'new' });
   });
 
@@ -323,6 +328,33 @@ describe('resetRegistration', () => {
     storage.failNext('get', CONFIGURATION_KEY);
     await expect(store.resetRegistration()).resolves.toBeUndefined();
     expect(storage.data.has(CREDENTIALS_KEY)).toBe(false);
+  });
+
+  it('erases the copy of unreadable credentials set aside earlier', async () => {
+    const { storage, store } = setup();
+    storage.data.set(CREDENTIALS_KEY, `{"schema":1,"id":42,"key":"${KEY}"`);
+    await store.loadUser();
+    await store.storeUser({ id: 43, key: 'other-key' });
+    await store.resetRegistration();
+    expect(storage.data.has(CREDENTIALS_KEY)).toBe(false);
+    expect(storage.data.has(CORRUPT_CREDENTIALS_KEY)).toBe(false);
+  });
+
+  it.each([
+    { name: 'the credentials', key: CREDENTIALS_KEY },
+    { name: 'the copy set aside', key: CORRUPT_CREDENTIALS_KEY },
+  ])('rejects with a storage failure when $name cannot be erased', async ({ key }) => {
+    const { storage, store } = setup();
+    storage.data.set(CREDENTIALS_KEY, `{"schema":1,"id":42,"key":"${KEY}"`);
+    await store.loadUser();
+    await store.storeUser({ id: 43, key: KEY });
+    storage.failNext('remove', key);
+    await expect(store.resetRegistration()).rejects.toMatchObject({ kind: 'storage' });
+    expect(storage.data.has(key)).toBe(true);
+    // acknowledged and tried again, the erasure goes through
+    await expect(store.resetRegistration()).resolves.toBeUndefined();
+    expect(storage.data.has(CREDENTIALS_KEY)).toBe(false);
+    expect(storage.data.has(CORRUPT_CREDENTIALS_KEY)).toBe(false);
   });
 
   it.each([

@@ -2,15 +2,16 @@
  * What the phone keeps across runs, as JSON texts in the platform's key-value storage.
  *
  *   quillmar.credentials          {"schema":1,"id":42|"42","key":"…"}                 (secure store)
- *   quillmar.credentials.corrupt  {"schema":1,"records":["<unreadable text>", …]}     (secure store)
+ *   quillmar.credentials.corrupt  {"schema":1,"record":"<unreadable text>"}           (secure store)
  *   quillmar.settings             {"schema":1,"enableNotifications":true,"minutes":15}
  *   quillmar.configuration        {"schema":1,"configuration":<AppConfiguration>}
  *   quillmar.lastParkings         {"schema":1,"parkings":{"<plate>":<DomainLastParking>, …}}
  *
  * `schema` is the layout version of each record; a record of another version reads as unreadable.
  * An unreadable configuration, last-parkings or settings record is only a cache of what the backend or the
- * defaults give again, so it is dropped. Unreadable credentials are moved aside, never deleted: they may be
- * the only copy of the user's key.
+ * defaults give again, so it is dropped. Unreadable credentials (credentials without both an id and a key
+ * among them) are moved aside, not deleted: they may be the only copy of the user's key. Only the latest
+ * such copy is kept, and a registration reset erases it with the credentials.
  */
 import type { Log, Storage } from '../../platform/types';
 import { type Failure, isFailure } from '../failure';
@@ -68,10 +69,12 @@ export class DeviceLocalStore implements LocalStore {
       return stored;
     });
 
+  /** Rejects when the credentials, or the copy of unreadable ones, could not be erased: the key must not survive. */
   resetRegistration = (): Promise<void> =>
     this.serial(async () => {
-      // Everything that belongs to the old user goes; the settings and the city stay with the phone.
-      await this.attempt('credentials', () => this.storage.remove(CREDENTIALS_KEY));
+      await this.remove(CREDENTIALS_KEY);
+      await this.remove(CORRUPT_CREDENTIALS_KEY);
+      // The rest of the old user goes too, best effort; the settings and the city stay with the phone.
       await this.attempt('last parkings', () => this.storage.remove(LAST_PARKINGS_KEY));
       await this.attempt('configuration user part', async () => {
         try {
@@ -154,10 +157,8 @@ export class DeviceLocalStore implements LocalStore {
   }
 
   private async setAside(text: string): Promise<void> {
-    const earlier = await this.get(CORRUPT_CREDENTIALS_KEY);
-    const records = earlier === null ? [] : asideRecords(earlier);
-    // The aside copy is written before the original is removed, so a failure in between loses nothing.
-    await this.write(CORRUPT_CREDENTIALS_KEY, { schema: SCHEMA, records: [...records, text] });
+    // The copy is written before the original is removed, so a failure in between loses nothing.
+    await this.write(CORRUPT_CREDENTIALS_KEY, { schema: SCHEMA, record: text });
     await this.remove(CREDENTIALS_KEY);
     this.log.warn('unreadable credentials moved aside', { key: CORRUPT_CREDENTIALS_KEY });
   }
@@ -210,19 +211,6 @@ export class DeviceLocalStore implements LocalStore {
     this.log.error('storage failed', { operation, key, reason: reasonOf(error) });
     return readableFailure('storage');
   }
-}
-
-function asideRecords(text: string): string[] {
-  try {
-    const parsed: unknown = JSON.parse(text);
-    if (typeof parsed === 'object' && parsed !== null && 'records' in parsed) {
-      const records = (parsed as { records: unknown }).records;
-      if (Array.isArray(records) && records.every((r) => typeof r === 'string')) return records;
-    }
-  } catch {
-    // kept whole below
-  }
-  return [text];
 }
 
 // Only the error's kind: a storage error's text could quote the stored value.

@@ -26,13 +26,13 @@ function parse(text: string): Fields | null {
 const isVersion = (v: unknown) => v === null || typeof v === 'string' || typeof v === 'number';
 const isNullOr = (v: unknown, check: (v: unknown) => boolean) => v === null || check(v);
 
+/** Stored credentials always hold both: an id without a key (or the other way round) opens no session. */
 export function readCredentials(text: string): UserCredentials | null {
   const r = parse(text);
   if (!r) return null;
   const { id, key } = r;
-  const idOk = id === null || typeof id === 'number' || typeof id === 'string';
-  const keyOk = key === null || typeof key === 'string';
-  return idOk && keyOk ? { id, key } : null;
+  const idOk = typeof id === 'number' || typeof id === 'string';
+  return idOk && typeof key === 'string' ? { id, key } : null;
 }
 
 export function readNotificationSettings(text: string): NotificationSettings | null {
