@@ -74,6 +74,16 @@ describe('DashboardScreen start-up', () => {
     expect(backend.getNonce).not.toHaveBeenCalled();
   });
 
+  it('shows the registration form over stored credentials that hold an id but no key', async () => {
+    const { backend } = await startDashboard({
+      registered: false,
+      arrange: ({ platform }) =>
+        platform.storage.data.set(CREDENTIALS_KEY, '{"schema":1,"id":42,"key":null}'),
+    });
+    expect(await screen.findByText(UiTexts.registrationButton)).toBeInTheDocument();
+    expect(backend.getNonce).not.toHaveBeenCalled();
+  });
+
   it('opens the session with the stored credentials, syncs, and then shows the menu', async () => {
     const { view, backend, platform } = await startDashboard();
     await expectMenu(view.container);
