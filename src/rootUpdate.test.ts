@@ -23,7 +23,7 @@ import { initialParkingsState } from './parking/parkingsSlice';
 import { createFakePlatform } from './platform/fakes/createFakePlatform';
 import { initialPointsOfInterestState } from './poi/pointsOfInterestSlice';
 import { initialMercadopagoState } from './recharge/mercadopagoSlice';
-import { type BackendOperations, makeTestStore } from './testing/makeTestStore';
+import { type BackendOperations, makeTestStore, TEST_TOKEN } from './testing/makeTestStore';
 
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
 
@@ -202,7 +202,7 @@ describe('procedures', () => {
       const t = makeTestStore({ platform, backend });
       t.store.dispatch({ type: 'GET_USER_FULFILLED', payload: { id: 42, key: 'k' } });
       // a token in place, so that only the procedure's own work could touch the backend
-      t.services.session.keep({ access_token: 't', token_type: 'bearer', expires_in: 3600 });
+      t.services.session.keep(TEST_TOKEN);
       const storageGet = vi.spyOn(platform.storage, 'get');
       const storageSet = vi.spyOn(platform.storage, 'set');
       t.records.length = 0;

@@ -13,8 +13,8 @@ import {
   renderScreen,
   type ScreenSetup,
   transaction,
-  typeInto,
 } from '../testing/screenHarness';
+import { typeInto } from '../testing/testKit';
 import { ParkScreen } from './ParkScreen';
 
 afterEach(cleanupScreen);
@@ -203,7 +203,7 @@ describe('ParkScreen subzone input', () => {
     open({ params: { SubzoneSearchRemoveSpaces: 'Y', SubzoneSearchSimilarityThreshold: '0.6' } });
     await form();
     const input = await focusSubzone();
-    typeInto(input, 'CALLE NANDUBÁY 500 - nan.1');
+    await typeInto(input, 'CALLE NANDUBÁY 500 - nan.1');
     await waitFor(() =>
       expect(suggestionTexts()[0]).toEqual({ text: 'Calle Ñandubay 500 - NAN.1', marker: false }),
     );
@@ -254,7 +254,7 @@ describe('ParkScreen parking', () => {
     const t = open();
     await form();
     const input = await focusSubzone();
-    typeInto(input, 'lib.2');
+    await typeInto(input, 'lib.2');
     if (switchOff) fireEvent.click(document.querySelector('ion-toggle.park-allday') as Element);
     pressButton('Estacionar');
     await dialogCard();
@@ -265,9 +265,9 @@ describe('ParkScreen parking', () => {
     const t = open({ domains: [] });
     await form();
     const plate = await nativeInput('park-plate-input');
-    typeInto(plate, 'ab 123 cd');
+    await typeInto(plate, 'ab 123 cd');
     await waitFor(() => expect(plate.value).toBe('AB 123 CD'));
-    typeInto(await focusSubzone(), 'LIB.1');
+    await typeInto(await focusSubzone(), 'LIB.1');
     pressButton('Estacionar');
     await dialogCard();
     expect(t.sent[0]?.Domain).toBe('AB123CD');
@@ -288,8 +288,8 @@ describe('ParkScreen parking', () => {
   ])('gives the alert for %s and sends nothing', async (_case, c, message) => {
     const t = open({ domains: c.domains });
     await form();
-    if (c.plate) typeInto(await nativeInput('park-plate-input'), c.plate);
-    typeInto(await focusSubzone(), c.subzone);
+    if (c.plate) await typeInto(await nativeInput('park-plate-input'), c.plate);
+    await typeInto(await focusSubzone(), c.subzone);
     pressButton('Estacionar');
     expect(await nextAlert(t)).toEqual({ title: errorStrings.advice, message });
     expect(t.sent).toEqual([]);
@@ -300,8 +300,8 @@ describe('ParkScreen parking', () => {
     const t = open({ domains: [] });
     await form();
     const plate = await nativeInput('park-plate-input');
-    typeInto(plate, 'ab 123 cd');
-    typeInto(await focusSubzone(), 'Nowhere 1 - NOPE');
+    await typeInto(plate, 'ab 123 cd');
+    await typeInto(await focusSubzone(), 'Nowhere 1 - NOPE');
     pressButton('Estacionar');
     expect((await nextAlert(t)).message).toBe(errorStrings.SubzoneValidationError);
     await waitFor(() => expect(plate.value).toBe('AB123CD'));
@@ -327,7 +327,7 @@ describe('ParkScreen parking', () => {
     });
     const t = open({ sent, backend: parkBackend(sent, () => Promise.reject(refusal)) });
     await form();
-    typeInto(await focusSubzone(), 'LIB.1');
+    await typeInto(await focusSubzone(), 'LIB.1');
     pressButton('Estacionar');
     expect(await nextAlert(t)).toEqual({
       title: 'Estacionar',
@@ -357,7 +357,7 @@ describe('ParkScreen parking', () => {
       ),
     });
     await form();
-    typeInto(await focusSubzone(), 'LIB.1');
+    await typeInto(await focusSubzone(), 'LIB.1');
     pressButton('Estacionar');
     await waitFor(() => expect(screen.getByRole('progressbar')).toBeInTheDocument());
     pressButton('Estacionar');
@@ -370,7 +370,7 @@ describe('ParkScreen parking', () => {
   it('leaves with the device back button while the success dialog shows', async () => {
     const t = open();
     await form();
-    typeInto(await focusSubzone(), 'LIB.1');
+    await typeInto(await focusSubzone(), 'LIB.1');
     pressButton('Estacionar');
     await dialogCard();
     act(() => t.platform.backButton.press());
@@ -390,7 +390,7 @@ describe('ParkScreen plates', () => {
     const t = open({ props });
     await form();
     expect(listValue()).toBe(plate);
-    typeInto(await focusSubzone(), 'LIB.1');
+    await typeInto(await focusSubzone(), 'LIB.1');
     pressButton('Estacionar');
     await dialogCard();
     expect(t.sent[0]?.Domain).toBe(plate);
@@ -401,9 +401,9 @@ describe('ParkScreen plates', () => {
     const refusal = failure('network', 'offline');
     const t = open({ sent, backend: parkBackend(sent, () => Promise.reject(refusal)) });
     await form();
-    typeInto(await focusSubzone(), 'LIB.1');
+    await typeInto(await focusSubzone(), 'LIB.1');
     pressButton('Otra patente');
-    typeInto(await nativeInput('park-plate-input'), 'aaa111');
+    await typeInto(await nativeInput('park-plate-input'), 'aaa111');
     pressButton('Estacionar');
     await nextAlert(t);
     pressButton('Mis patentes');
@@ -420,7 +420,7 @@ describe('ParkScreen plates', () => {
     pressButton('Mis patentes');
     const list = await waitFor(() => document.querySelector('ion-select.park-plate-list') as Element);
     expect(within(list as HTMLElement).queryAllByRole('option')).toHaveLength(0);
-    typeInto(await focusSubzone(), 'LIB.1');
+    await typeInto(await focusSubzone(), 'LIB.1');
     pressButton('Estacionar');
     expect(await nextAlert(t)).toEqual({ title: errorStrings.advice, message: errorStrings.domainRequired });
     expect(t.sent).toEqual([]);

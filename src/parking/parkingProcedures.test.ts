@@ -5,7 +5,7 @@ import type { DomainLastParkings } from '../core/records';
 import type { Answer, BackendClient, LocalStore } from '../core/services';
 import { createFakePlatform, type FakePlatformOptions } from '../platform/fakes/createFakePlatform';
 import type { CloseAnswer, ParkAnswer, ParkingTransaction } from '../shared/wire';
-import { type BackendOperations, makeTestStore, type TestStore } from '../testing/makeTestStore';
+import { type BackendOperations, makeTestStore, TEST_TOKEN, type TestStore } from '../testing/makeTestStore';
 import { configurationWith, subzone, testStreets } from '../testing/testConfiguration';
 import {
   addParking,
@@ -54,7 +54,7 @@ function setup(options: Setup = {}): Harness {
     ...(options.backend ? { backend: options.backend } : {}),
     localStore: options.localStore ? options.localStore(inner) : inner,
   });
-  t.services.session.keep({ access_token: 'token-1', token_type: 'bearer', expires_in: 3600 });
+  t.services.session.keep(TEST_TOKEN);
   t.store.dispatch({
     type: 'FETCH_SETTINGS_FULFILLED',
     payload: { enableNotifications: options.notificationsOn ?? true, minutes: options.minutes ?? 15 },

@@ -11,6 +11,7 @@ import { AppStore, type Dispatch } from '../core/store/AppStore';
 import type { AppRecord } from '../core/store/slices';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes/createFakePlatform';
 import { rootUpdate } from '../rootUpdate';
+import type { TokenAnswer } from '../shared/wire';
 
 export const TEST_SETTINGS: BuildSettings = {
   backendUrl: 'http://localhost:8080',
@@ -40,13 +41,13 @@ export function fakeBackend(given: Partial<BackendOperations> = {}, settings = T
   };
 }
 
+/** The one token the tests' logins hand out. */
+export const TEST_TOKEN: TokenAnswer = { access_token: 'token-1', token_type: 'bearer', expires_in: 3600 };
+
 /** A nonce and a token login that succeed, for tests that need a session without testing it. */
 export const TOKEN_LOGIN: Pick<BackendOperations, 'getNonce' | 'getToken'> = {
   getNonce: async () => ({ status: 200, body: 'n' }),
-  getToken: async () => ({
-    status: 200,
-    body: { access_token: 't', token_type: 'bearer', expires_in: 3600 },
-  }),
+  getToken: async () => ({ status: 200, body: TEST_TOKEN }),
 };
 
 /** Keeps every record dispatched, by screens and procedures alike, in order. */

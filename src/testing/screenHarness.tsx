@@ -7,8 +7,9 @@ import { StoreContext } from '../core/store/useAppState';
 import { createFakePlatform, type FakePlatformOptions } from '../platform/fakes/createFakePlatform';
 import type { ParkingTransaction, Street } from '../shared/wire';
 import type { Navigator, PageProps } from '../shell/navigation';
-import { type BackendOperations, makeTestStore, type TestStore } from './makeTestStore';
+import { type BackendOperations, makeTestStore, TEST_TOKEN, type TestStore } from './makeTestStore';
 import { configurationWith } from './testConfiguration';
+import { type RecordingNavigator, recordingNavigator } from './testKit';
 
 export interface ScreenSetup {
   domains?: string[] | null;
@@ -22,21 +23,21 @@ export interface ScreenSetup {
 }
 
 export type ScreenHarness = TestStore & {
-  navigator: Navigator & { pop: ReturnType<typeof vi.fn>; push: ReturnType<typeof vi.fn> };
+  navigator: RecordingNavigator;
   view: ReturnType<typeof render>;
 };
 
 export function renderScreen(Screen: ComponentType<PageProps>, setup: ScreenSetup = {}): ScreenHarness {
   const platform = createFakePlatform(setup.platform);
   const t = makeTestStore({ platform, ...(setup.backend ? { backend: setup.backend } : {}) });
-  t.services.session.keep({ access_token: 'token-1', token_type: 'bearer', expires_in: 3600 });
+  t.services.session.keep(TEST_TOKEN);
   const configuration = configurationWith(setup.streets ?? null);
   configuration.user.domains = setup.domains === undefined ? [] : setup.domains;
   configuration.app.params = setup.params ?? null;
   t.store.dispatch({ type: 'GET_CONFIGURATION_FULFILLED', payload: configuration });
   t.records.length = 0;
   setup.before?.(t);
-  const navigator = { push: vi.fn(), pop: vi.fn(), top: vi.fn() };
+  const navigator = recordingNavigator();
   const view = render(
     <StoreContext.Provider value={t.store}>
       <Screen navigator={navigator} hasBackButton {...setup.props} />
@@ -77,10 +78,6 @@ export async function nativeInput(className: string): Promise<HTMLInputElement> 
     expect(input).not.toBeNull();
   });
   return input as unknown as HTMLInputElement;
-}
-
-export function typeInto(input: HTMLInputElement, text: string): void {
-  fireEvent.input(input, { target: { value: text } });
 }
 
 /** What `ion-select` reports when the user chooses an entry. */

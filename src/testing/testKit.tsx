@@ -3,15 +3,15 @@
 import { setupIonicReact } from '@ionic/react';
 import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { afterEach, vi } from 'vitest';
+import { afterEach, type Mock, vi } from 'vitest';
 import { failure } from '../core/failure';
 import { readableFailure } from '../core/readableFailure';
 import type { Answer, BackendClient } from '../core/services';
 import { StoreContext } from '../core/store/useAppState';
 import type { TileKey, TileParts } from '../dashboard/dashboardTiles';
-import type { ConfigurationAnswer, MPConfiguration, TokenAnswer } from '../shared/wire';
+import type { ConfigurationAnswer, MPConfiguration } from '../shared/wire';
 import type { Navigator, PageProps, PageRoute } from '../shell/navigation';
-import type { BackendOperations, TestStore } from './makeTestStore';
+import { type BackendOperations, TEST_TOKEN, type TestStore } from './makeTestStore';
 
 setupIonicReact({ mode: 'md' });
 // Vitest runs without globals, so Testing Library cannot unmount after each test by itself.
@@ -44,7 +44,6 @@ export function configurationAnswer(
 }
 
 const answer = <T,>(body: T): Answer<T> => ({ status: 200, body });
-const TOKEN: TokenAnswer = { access_token: 'token-1', token_type: 'bearer', expires_in: 3600 };
 
 export const NO_ANSWER = readableFailure('network');
 export const refusal = (status: number, body: unknown) => failure('http', 'refused', { status, body });
@@ -53,7 +52,7 @@ export const refusal = (status: number, body: unknown) => failure('http', 'refus
 export function workingBackend(config: ConfigurationAnswer = configurationAnswer()) {
   return {
     getNonce: vi.fn<BackendOperations['getNonce']>(async () => answer('nonce-1')),
-    getToken: vi.fn<BackendOperations['getToken']>(async () => answer(TOKEN)),
+    getToken: vi.fn<BackendOperations['getToken']>(async () => answer(TEST_TOKEN)),
     getConfiguration: vi.fn<BackendOperations['getConfiguration']>(async () => answer(config)),
   };
 }
@@ -61,36 +60,45 @@ export function workingBackend(config: ConfigurationAnswer = configurationAnswer
 export interface RecordingNavigator extends Navigator {
   pushed: PageRoute<unknown>[];
   stack: PageRoute<unknown>[];
+  push: Navigator['push'] & Mock<(route: PageRoute<unknown>) => void>;
+  pop: Mock<() => void>;
 }
 
-/** A page stack without pages: keeps the routes, so tests see what was pushed and what is on top. */
+/**
+ * A page stack without pages: keeps the routes, so tests see what was pushed and what is on top; `push`
+ * and `pop` are mocks, for tests that only count them.
+ */
 export function recordingNavigator(): RecordingNavigator {
-  const nav: RecordingNavigator = {
-    pushed: [],
-    stack: [{ component: () => null, hasBackButton: false }],
-    push(route) {
-      const record = route as unknown as PageRoute<unknown>;
-      nav.pushed.push(record);
-      nav.stack.push(record);
-    },
-    pop() {
-      if (nav.stack.length > 1) nav.stack.pop();
-    },
-    top: () => nav.stack.at(-1),
+  const pushed: PageRoute<unknown>[] = [];
+  const stack: PageRoute<unknown>[] = [{ component: () => null, hasBackButton: false }];
+  return {
+    pushed,
+    stack,
+    // one mock for every route type the generic push takes
+    push: vi.fn((route: PageRoute<unknown>) => {
+      pushed.push(route);
+      stack.push(route);
+    }) as RecordingNavigator['push'],
+    pop: vi.fn(() => {
+      if (stack.length > 1) stack.pop();
+    }),
+    top: () => stack.at(-1),
   };
-  return nav;
 }
 
 export function renderWithStore(ui: ReactElement, t: TestStore) {
   return render(<StoreContext.Provider value={t.store}>{ui}</StoreContext.Provider>);
 }
 
-/** Types into an `ion-input` as a user would: the native input changes and fires its input event. */
-export async function typeInto(host: Element | null, value: string): Promise<HTMLInputElement> {
-  if (!host) throw new Error('no ion-input to type into');
-  // the native input appears once the element has rendered
+/**
+ * Types into an `ion-input` (or straight into its native input) as a user would: the native input changes
+ * and fires its input event.
+ */
+export async function typeInto(target: Element | null, value: string): Promise<HTMLInputElement> {
+  if (!target) throw new Error('no input to type into');
+  // the native input of an ion-input appears once the element has rendered
   const input = await waitFor(() => {
-    const native = host.querySelector('input');
+    const native = target instanceof HTMLInputElement ? target : target.querySelector('input');
     if (!native) throw new Error('the ion-input has no native input yet');
     return native;
   });
