@@ -62,16 +62,24 @@ function resolveImport(file: string, spec: string): string {
   return base;
 }
 
+/** Every relative import inside src/, as paths under src/ with `/`. */
+export function importEdges(root: string): Array<{ from: string; to: string; spec: string }> {
+  const src = join(root, 'src');
+  const toSrc = (path: string) => relative(src, path).split(sep).join('/');
+  return sourceFiles(src).flatMap((file) =>
+    [...readFileSync(file, 'utf8').matchAll(SPECIFIER)].flatMap(([, spec]) =>
+      spec ? [{ from: toSrc(file), to: toSrc(resolveImport(file, spec)), spec }] : [],
+    ),
+  );
+}
+
 export function checkLayers(root: string): string[] {
   const src = join(root, 'src');
   const toSrc = (path: string) => relative(src, path).split(sep).join('/');
   const problems: string[] = [];
-  for (const file of sourceFiles(src)) {
-    for (const [, spec] of readFileSync(file, 'utf8').matchAll(SPECIFIER)) {
-      if (!spec) continue;
-      const why = layerViolation(toSrc(file), toSrc(resolveImport(file, spec)));
-      if (why) problems.push(`${relative(root, file)}: '${spec}': ${why}`);
-    }
+  for (const { from, to, spec } of importEdges(root)) {
+    const why = layerViolation(from, to);
+    if (why) problems.push(`src/${from}: '${spec}': ${why}`);
   }
   for (const file of sourceFiles(join(root, 'server'))) {
     if (/\.test\.ts$/.test(file) || file.includes(`${sep}testing${sep}`)) continue;
