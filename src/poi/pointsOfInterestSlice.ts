@@ -3,6 +3,8 @@ import type { AppRecord } from '../core/store/slices';
 import type { PointOfInterestCategory } from '../shared/wire';
 
 export type PointsOfInterestRecord =
+  /** the screen's opening: the list of an earlier visit and its failure are not shown again */
+  | { type: 'CLEAR_POINTS' }
   | { type: 'FETCH_POINTS' }
   | { type: 'FETCH_POINTS_FULFILLED'; payload: PointOfInterestCategory[] }
   | { type: 'FETCH_POINTS_REJECTED'; payload: Failure };
@@ -32,6 +34,8 @@ export function pointsOfInterestUpdate(
   record: AppRecord,
 ): PointsOfInterestState {
   switch (record.type) {
+    case 'CLEAR_POINTS':
+      return { pointsOfInterest: [], fetching: false, fetched: false, error: null };
     case 'FETCH_POINTS':
       return { ...state, fetching: true };
     case 'FETCH_POINTS_FULFILLED':
@@ -44,7 +48,8 @@ export function pointsOfInterestUpdate(
     case 'FETCH_POINTS_REJECTED':
       return { ...state, fetching: false, error: record.payload };
     default:
-      // Unlike every other slice, any other record clears the progress flags.
+      // Unlike every other slice, any other record clears the progress flags, so a record that comes while
+      // the load runs hides the loading indicator before the list arrives.
       if (!state.fetching && !state.fetched) return state;
       return { ...state, fetching: false, fetched: false };
   }
