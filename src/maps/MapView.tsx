@@ -1,6 +1,7 @@
 import { lazy, Suspense, useCallback, useState } from 'react';
 import { isLatLng } from './geo';
 import type { MapViewProps } from './mapTypes';
+import { useIconFallback } from './useIconFallback';
 
 const LeafletMapView = lazy(() => import('./LeafletMapView'));
 const GoogleMapView = lazy(() => import('./GoogleMapView'));
@@ -11,7 +12,8 @@ const WORLD_ZOOM = 2;
 
 /**
  * The one map of the app. With a maps API key it is the provider's; when its script cannot load or it
- * refuses the key, the same map is drawn by Leaflet, which needs no key and no network for its markers.
+ * refuses the key, the same map is drawn by Leaflet, which needs no key and no network for its markers. A
+ * marker whose image does not load is drawn as a plain pin.
  */
 export default function MapView(props: MapViewProps) {
   const { apiKey, log } = props;
@@ -28,7 +30,8 @@ export default function MapView(props: MapViewProps) {
   const initialCenter = isLatLng(props.initialCenter) ? props.initialCenter : WORLD;
   const initialZoom = Number.isFinite(props.initialZoom) ? props.initialZoom : WORLD_ZOOM;
   const zoom = Number.isFinite(props.zoom) ? props.zoom : initialZoom;
-  const view = { ...props, initialCenter, initialZoom, zoom, onFailure };
+  const markers = useIconFallback(props.markers, log);
+  const view = { ...props, initialCenter, initialZoom, zoom, markers, onFailure };
   return (
     <Suspense fallback={<div className={`map-view map-view-loading ${props.className ?? ''}`} />}>
       {google ? <GoogleMapView {...view} /> : <LeafletMapView {...view} />}
