@@ -8,13 +8,18 @@ export function toDomainLastParking(t: ParkingTransaction, state: AppState): Dom
   const subzone = findSubzone(state, t.SubzoneName);
   return {
     domain: t.Domain,
-    startTime: t.StartTime,
-    toTime: t.ToTime,
+    startTime: textOf(t.StartTime),
+    toTime: textOf(t.ToTime),
     // a copy, so the stored record does not share the configuration's objects
     subzone: subzone ? structuredClone(subzone) : null,
     street: streetText(t),
     amount: t.PayAmount,
   };
+}
+
+/** A time the answer left out (or sent as something else) is stored empty, so the stored map stays readable. */
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
 }
 
 function streetText(t: ParkingTransaction): string {

@@ -1,5 +1,5 @@
 // The parking procedures against the reference backend, over real HTTP on this machine.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NOON, register, type TestBackend, testBackend } from '../../server/testing/testBackend';
 import { HttpBackendClient } from '../core/backend/HttpBackendClient';
 import { getConfiguration } from '../core/config/configProcedures';
@@ -66,7 +66,11 @@ describe('parking against the reference backend', () => {
     expect(app.store.getState().config.config.user.domains).toEqual(['AB123CD']);
 
     // 14:00 at UTC−3 is 17:00 UTC; the reminder goes 15 minutes before
-    const reminder = app.platform.notifications?.scheduled.get(parkingNotificationId('AB123CD'));
+    const reminder = await vi.waitFor(() => {
+      const scheduled = app.platform.notifications?.scheduled.get(parkingNotificationId('AB123CD'));
+      if (!scheduled) throw new Error('no reminder yet');
+      return scheduled;
+    });
     expect(reminder?.at.toISOString()).toBe('2025-03-14T16:45:00.000Z');
     expect(reminder?.domain).toBe('AB123CD');
 
@@ -99,7 +103,8 @@ describe('parking against the reference backend', () => {
       ['AB123CD', '2025-03-14T12:15:00', 15],
       ['AC456DE', '2025-03-14T12:15:00', 15],
     ]);
-    expect(app.platform.notifications?.scheduled.size).toBe(0);
+    // the reminders go beside the outcome, which does not wait for them
+    await expect.poll(() => app.platform.notifications?.scheduled.size).toBe(0);
     const history = (await app.store.dispatch(fetchParkings())).body ?? [];
     const byPlate = (plate: string) => history.find((t: ParkingTransaction) => t.Domain === plate);
     expect(byPlate('AB123CD')?.ToTime).toBe('2025-03-14T12:15:00');

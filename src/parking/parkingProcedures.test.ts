@@ -2,8 +2,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { failure } from '../core/failure';
 import { DeviceLocalStore, LAST_PARKINGS_KEY } from '../core/localStore/DeviceLocalStore';
 import type { DomainLastParkings } from '../core/records';
-import type { Answer, BackendClient, LocalStore } from '../core/services';
+import type { Answer, LocalStore } from '../core/services';
 import { createFakePlatform, type FakePlatformOptions } from '../platform/fakes/createFakePlatform';
+import type { FakeNotifications } from '../platform/fakes/FakeNotifications';
+import type { ScheduledNotification } from '../platform/types';
 import type { CloseAnswer, ParkAnswer, ParkingTransaction } from '../shared/wire';
 import { type BackendOperations, makeTestStore, TEST_TOKEN, type TestStore } from '../testing/makeTestStore';
 import { configurationWith, subzone, testStreets } from '../testing/testConfiguration';
@@ -42,10 +44,8 @@ interface Setup {
   localStore?: (inner: LocalStore) => LocalStore;
 }
 
-type Harness = TestStore & { timeline: string[] };
-
 /** A registered, signed-in phone in a city with streets, its settings loaded, the device at UTC−3. */
-function setup(options: Setup = {}): Harness {
+function setup(options: Setup = {}): TestStore {
   const platform = createFakePlatform(options.platform);
   platform.clock.setZoneOffsetMinutes(180);
   const inner = new DeviceLocalStore(platform.storage, platform.log);
@@ -61,28 +61,10 @@ function setup(options: Setup = {}): Harness {
   });
   t.store.dispatch({ type: 'GET_CONFIGURATION_FULFILLED', payload: configurationWith(testStreets) });
   t.records.length = 0;
-  return { ...t, timeline: timelineOf(t) };
+  return t;
 }
 
-/** Records and notification calls in the one order they happened. */
-function timelineOf(t: TestStore): string[] {
-  const line: string[] = [];
-  t.store.subscribe(() => line.push(t.records.at(-1)?.type ?? '?'));
-  const calls = t.platform.notifications?.calls;
-  if (calls) {
-    const push = calls.push.bind(calls);
-    // not enumerable, so the list still compares equal to a plain array
-    Object.defineProperty(calls, 'push', {
-      value: (...items: string[]) => {
-        line.push(...items);
-        return push(...items);
-      },
-    });
-  }
-  return line;
-}
-
-async function seedReminder(t: Harness, plate: string): Promise<void> {
+async function seedReminder(t: TestStore, plate: string): Promise<void> {
   const n = t.platform.notifications;
   if (!n) return;
   await n.schedule({
@@ -95,7 +77,15 @@ async function seedReminder(t: Harness, plate: string): Promise<void> {
     domain: plate,
   });
   n.calls.length = 0;
-  t.timeline.length = 0;
+}
+
+/** The reminder work runs beside the outcome: wait for it to land. */
+function scheduledReminder(t: TestStore, id: string): Promise<ScheduledNotification> {
+  return vi.waitFor(() => {
+    const reminder = t.platform.notifications?.scheduled.get(id);
+    if (!reminder) throw new Error(`reminder ${id} not scheduled yet`);
+    return reminder;
+  });
 }
 
 function storedLastParkings(t: TestStore): DomainLastParkings {
@@ -137,7 +127,7 @@ describe('addParking', () => {
     });
   });
 
-  it('reports the parking and the plates, replaces the reminder, then starts the write and resolves without it', async () => {
+  it('reports the parking and the plates, starts the write and resolves without it, and replaces the reminder beside', async () => {
     let writes!: ReturnType<typeof heldWrites>;
     const started = transaction('AB123CD');
     const t = setup({
@@ -149,16 +139,20 @@ describe('addParking', () => {
     const answer = await t.store.dispatch(addParking('AB123CD', 1, 'Centro 1'));
 
     expect(answer).toEqual(parkAnswer(started));
-    expect(t.timeline).toEqual([
+    expect(t.records.map((r) => r.type)).toEqual([
       'ADD_PARKING',
       'ADD_PARKING_FULFILLED',
       'UPDATE_DOMAINS',
-      `isScheduled:${AB}`,
-      `clear:${AB}`,
-      `cancel:${AB}`,
-      `schedule:${AB}`,
       'UPDATE_DOMAIN_LAST_PARKING',
     ]);
+    await vi.waitFor(() =>
+      expect(t.platform.notifications?.calls).toEqual([
+        `isScheduled:${AB}`,
+        `clear:${AB}`,
+        `cancel:${AB}`,
+        `schedule:${AB}`,
+      ]),
+    );
     expect(t.records[1]).toMatchObject({ payload: started });
     expect(t.records[2]).toMatchObject({ payload: ['AB123CD', 'AA000AA'] });
     expect(t.store.getState().config.config.user.domains).toEqual(['AB123CD', 'AA000AA']);
@@ -168,7 +162,7 @@ describe('addParking', () => {
     });
 
     writes.release();
-    await vi.waitFor(() => expect(t.timeline.at(-1)).toBe('UPDATE_DOMAIN_LAST_PARKING_FULFILLED'));
+    await vi.waitFor(() => expect(t.records.at(-1)?.type).toBe('UPDATE_DOMAIN_LAST_PARKING_FULFILLED'));
     expect(storedLastParkings(t).AB123CD).toEqual({
       domain: 'AB123CD',
       startTime: started.StartTime,
@@ -183,7 +177,7 @@ describe('addParking', () => {
   it('schedules the reminder the settings minutes before the end, read in the device zone', async () => {
     const t = setup({ backend: { park: async () => ok(parkAnswer(transaction('AB123CD'))) }, minutes: 20 });
     await t.store.dispatch(addParking('AB123CD', 1, 'Centro 1'));
-    const reminder = t.platform.notifications?.scheduled.get(AB);
+    const reminder = await scheduledReminder(t, AB);
     // ends 15:00 at UTC−3, which is 18:00 UTC; 20 minutes before
     expect(reminder?.at.toISOString()).toBe('2025-03-10T17:40:00.000Z');
     expect(reminder).toMatchObject({ domain: 'AB123CD', foreground: true, priority: 1 });
@@ -196,9 +190,7 @@ describe('addParking', () => {
     // 17:50 UTC: the parking ends in 10 minutes, the reminder was due 20 minutes ago
     t.platform.clock.setNow(Date.UTC(2025, 2, 10, 17, 50));
     await t.store.dispatch(addParking('AB123CD', 1, 'Centro 1'));
-    expect(t.platform.notifications?.scheduled.get(AB)?.at.getTime()).toBe(
-      t.platform.clock.now() - 20 * 60_000,
-    );
+    expect((await scheduledReminder(t, AB)).at.getTime()).toBe(t.platform.clock.now() - 20 * 60_000);
   });
 
   it('leaves exactly one reminder, the new one, after a second parking of the same plate', async () => {
@@ -213,8 +205,8 @@ describe('addParking', () => {
     await t.store.dispatch(addParking('AB123CD', 4, 'Centro 1'));
 
     const scheduled = t.platform.notifications?.scheduled;
+    await vi.waitFor(() => expect(scheduled?.get(AB)?.at.toISOString()).toBe('2025-03-10T21:45:00.000Z'));
     expect(scheduled?.size).toBe(2);
-    expect(scheduled?.get(AB)?.at.toISOString()).toBe('2025-03-10T21:45:00.000Z');
     expect(t.platform.notifications?.calls.filter((c) => c.startsWith('cancel:'))).toEqual([`cancel:${AB}`]);
   });
 
@@ -237,8 +229,10 @@ describe('addParking', () => {
     const t = setup({ backend: { park: async () => ok(parkAnswer(transaction('AB123CD'))) } });
     t.platform.notifications?.failNextSchedule();
     await expect(t.store.dispatch(addParking('AB123CD', 1, 'Centro 1'))).resolves.toBeDefined();
-    expect(t.platform.log.entries).toContainEqual(
-      expect.objectContaining({ level: 'warn', message: 'parking reminder not scheduled' }),
+    await vi.waitFor(() =>
+      expect(t.platform.log.entries).toContainEqual(
+        expect.objectContaining({ level: 'warn', message: 'parking reminder not scheduled' }),
+      ),
     );
     expect(t.store.getState().parkings.addparkingfulfilled).toBe(true);
     await vi.waitFor(() => expect(storedLastParkings(t).AB123CD).toBeDefined());
@@ -251,7 +245,7 @@ describe('addParking', () => {
     if (!n) throw new Error('facility expected');
     vi.spyOn(n, 'isScheduled').mockRejectedValueOnce(new Error('plugin gone'));
     await t.store.dispatch(addParking('AB123CD', 1, 'Centro 1'));
-    expect(n.scheduled.has(AB)).toBe(true);
+    await scheduledReminder(t, AB);
     expect(t.platform.log.entries).toContainEqual(
       expect.objectContaining({ level: 'warn', message: 'earlier parking reminder not removed' }),
     );
@@ -280,8 +274,96 @@ describe('addParking', () => {
   });
 });
 
+describe('the reminder beside the parking', () => {
+  const parkAnswer = (t: ParkingTransaction): ParkAnswer => ({ ParkingTransaction: t, Domains: ['AB123CD'] });
+
+  function heldReminders(t: TestStore, ...operations: Parameters<FakeNotifications['hold']>) {
+    const n = t.platform.notifications;
+    if (!n) throw new Error('facility expected');
+    return { n, release: n.hold(...operations) };
+  }
+
+  it('reports and stores a started parking while its reminder waits on a permission prompt', async () => {
+    const t = setup({ backend: { park: async () => ok(parkAnswer(transaction('AB123CD'))) } });
+    const { n, release } = heldReminders(t, 'schedule');
+
+    await expect(t.store.dispatch(addParking('AB123CD', 1, 'Centro 1'))).resolves.toBeDefined();
+
+    expect(t.store.getState().parkings.addparkingfulfilled).toBe(true);
+    await vi.waitFor(() => expect(storedLastParkings(t).AB123CD).toBeDefined());
+    expect(n.scheduled.has(AB)).toBe(false);
+    release();
+    await vi.waitFor(() => expect(n.scheduled.has(AB)).toBe(true));
+  });
+
+  it('reports ended parkings while the reminder removal waits', async () => {
+    const t = setup({ backend: { close: async () => ok<CloseAnswer>([transaction('AB123CD')]) } });
+    await seedReminder(t, 'AB123CD');
+    const { n, release } = heldReminders(t);
+
+    await expect(t.store.dispatch(closeParking('AB123CD'))).resolves.toHaveLength(1);
+
+    expect(t.store.getState().parkings.closeparkingfulfilled).toBe(true);
+    await vi.waitFor(() => expect(storedLastParkings(t).AB123CD).toBeDefined());
+    release();
+    await vi.waitFor(() => expect(n.scheduled.has(AB)).toBe(false));
+  });
+
+  it('removes the reminder of a parking ended while that reminder was still being scheduled', async () => {
+    const t = setup({
+      backend: {
+        park: async () => ok(parkAnswer(transaction('AB123CD'))),
+        close: async () => ok<CloseAnswer>([transaction('AB123CD')]),
+      },
+    });
+    // only the scheduling waits, as behind a permission prompt: the lookups answer at once
+    const { n, release } = heldReminders(t, 'schedule');
+    await t.store.dispatch(addParking('AB123CD', 1, 'Centro 1'));
+    await t.store.dispatch(closeParking('AB123CD'));
+
+    release();
+
+    await vi.waitFor(() => expect(n.calls).toContain(`cancel:${AB}`));
+    expect(n.scheduled.has(AB)).toBe(false);
+  });
+
+  it.each<[string, unknown]>([
+    ['missing', undefined],
+    ['null', null],
+    ['a number', 1741629600],
+    ['text that is no date', 'mañana'],
+  ])(
+    'with an end time that is %s, schedules nothing, logs, and still reports and stores the parking',
+    async (_label, toTime) => {
+      const started = { ...transaction('AB123CD'), ToTime: toTime } as unknown as ParkingTransaction;
+      const t = setup({ backend: { park: async () => ok(parkAnswer(started)) } });
+
+      await expect(t.store.dispatch(addParking('AB123CD', 1, 'Centro 1'))).resolves.toBeDefined();
+
+      expect(t.records.map((r) => r.type).slice(0, 3)).toEqual([
+        'ADD_PARKING',
+        'ADD_PARKING_FULFILLED',
+        'UPDATE_DOMAINS',
+      ]);
+      await vi.waitFor(() =>
+        expect(t.platform.log.entries).toContainEqual(
+          expect.objectContaining({
+            level: 'warn',
+            message: 'parking reminder not scheduled: unreadable end time',
+          }),
+        ),
+      );
+      expect(t.platform.notifications?.calls.some((c) => c.startsWith('schedule:'))).toBe(false);
+      await vi.waitFor(() => expect(storedLastParkings(t).AB123CD).toBeDefined());
+      // the record reads back on the next start, and so do the other plates' records
+      const nextRun = new DeviceLocalStore(t.platform.storage, t.platform.log);
+      expect(Object.keys(await nextRun.loadDomainLastParkings())).toEqual(['AB123CD']);
+    },
+  );
+});
+
 describe('closeParking', () => {
-  it('sends the plate, removes its pending reminder, starts one write per parking, then reports', async () => {
+  it('sends the plate, starts one write per parking, reports, and removes its pending reminder beside', async () => {
     const ended = [transaction('AB123CD'), transaction('AB123CD', { ParkingTransactionId: 'AB123CD-2' })];
     const close = vi.fn(async () => ok<CloseAnswer>(ended));
     const t = setup({ backend: { close } });
@@ -291,16 +373,15 @@ describe('closeParking', () => {
 
     expect(close).toHaveBeenCalledWith('token-1', { Domain: 'AB123CD' });
     expect(body).toEqual(ended);
-    expect(t.timeline.slice(0, 6)).toEqual([
+    expect(t.records.map((r) => r.type).slice(0, 4)).toEqual([
       'CLOSE_PARKING',
-      `isScheduled:${AB}`,
-      `clear:${AB}`,
-      `cancel:${AB}`,
       'UPDATE_DOMAIN_LAST_PARKING',
       'UPDATE_DOMAIN_LAST_PARKING',
+      'CLOSE_PARKING_FULFILLED',
     ]);
-    expect(t.timeline).toContain('CLOSE_PARKING_FULFILLED');
-    expect(t.timeline.indexOf('CLOSE_PARKING_FULFILLED')).toBe(6);
+    await vi.waitFor(() =>
+      expect(t.platform.notifications?.calls).toEqual([`isScheduled:${AB}`, `clear:${AB}`, `cancel:${AB}`]),
+    );
     expect(t.store.getState().parkings).toMatchObject({
       closeparkingfulfilled: true,
       lastclosedparking: ended,
@@ -312,8 +393,8 @@ describe('closeParking', () => {
     await seedReminder(t, 'AB123CD');
     t.platform.notifications?.fire(AB);
     await t.store.dispatch(closeParking('AB123CD'));
+    await vi.waitFor(() => expect(t.platform.notifications?.calls).toEqual([`isScheduled:${AB}`]));
     expect(t.platform.notifications?.shown.has(AB)).toBe(true);
-    expect(t.platform.notifications?.calls).toEqual([`isScheduled:${AB}`]);
   });
 
   it('with the empty plate removes every reminder and keeps the records of all ended plates', async () => {
@@ -331,7 +412,7 @@ describe('closeParking', () => {
 
     await t.store.dispatch(closeParking(''));
 
-    expect(t.platform.notifications?.calls).toEqual(['cancelAll', 'clearAll']);
+    await vi.waitFor(() => expect(t.platform.notifications?.calls).toEqual(['cancelAll', 'clearAll']));
     expect(t.platform.notifications?.scheduled.size).toBe(0);
     expect(t.platform.notifications?.shown.size).toBe(0);
     // three writes in flight at once: none may lose another's change
@@ -365,8 +446,10 @@ describe('closeParking', () => {
     vi.spyOn(n, 'cancelAll').mockRejectedValueOnce(new Error('plugin gone'));
     await expect(t.store.dispatch(closeParking(''))).resolves.toBeNull();
     expect(t.store.getState().parkings.closeparkingfulfilled).toBe(true);
-    expect(t.platform.log.entries).toContainEqual(
-      expect.objectContaining({ level: 'warn', message: 'parking reminder not removed' }),
+    await vi.waitFor(() =>
+      expect(t.platform.log.entries).toContainEqual(
+        expect.objectContaining({ level: 'warn', message: 'parking reminder not removed' }),
+      ),
     );
   });
 

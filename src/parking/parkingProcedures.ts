@@ -3,8 +3,9 @@ import { readableFailure } from '../core/readableFailure';
 import type { DomainLastParkings } from '../core/records';
 import type { Answer, Services } from '../core/services';
 import { authorizedCall, runAuthorized } from '../core/session/sessionProcedures';
-import type { Dispatch, GetState, Procedure } from '../core/store/AppStore';
+import type { Dispatch, Procedure } from '../core/store/AppStore';
 import { whenReady } from '../core/store/ready';
+import type { Notifications } from '../platform/types';
 import type { CloseAnswer, CloseBody, ParkAnswer, ParkBody, ParkingTransaction } from '../shared/wire';
 import { toDomainLastParking } from './domainLastParking';
 import {
@@ -91,7 +92,12 @@ export function addParking(
     services.platform.log.debug('parking started', { plate: transaction.Domain, toTime: transaction.ToTime });
     dispatch({ type: 'ADD_PARKING_FULFILLED', payload: transaction });
     if (Array.isArray(body.Domains)) dispatch({ type: 'UPDATE_DOMAINS', payload: body.Domains });
-    await replaceReminder(getState, services, transaction);
+    const { enabledNotifications, minutes } = getState().settings;
+    if (enabledNotifications) {
+      besideOutcome(services, 'parking reminder not scheduled', (n) =>
+        replaceReminder(n, services, transaction, minutes),
+      );
+    }
     startLastParkingWrite(dispatch, services, transaction);
     return body;
   };
@@ -112,7 +118,8 @@ export function closeParking(plate: string): Procedure<Promise<CloseAnswer>> {
       throw f;
     }
     services.platform.log.debug('parkings ended', { plate, count: body?.length ?? 0 });
-    await removeReminders(services, plate);
+    const reminderId = plate === '' ? '' : parkingNotificationId(plate);
+    besideOutcome(services, 'parking reminder not removed', (n) => cancelParkingNotification(n, reminderId));
     // one write per plate, all at once: the device store applies each to the map left by the others
     for (const transaction of body ?? []) startLastParkingWrite(dispatch, services, transaction);
     dispatch({ type: 'CLOSE_PARKING_FULFILLED', payload: body });
@@ -142,11 +149,28 @@ function reasonOf(error: unknown): string {
   return error instanceof Error ? error.message : toFailure(error).message;
 }
 
+// One queue of reminder work per device: it runs beside the parkings' outcomes, which never wait for it,
+// so a removal cannot overtake the scheduling of a reminder asked for before it.
+const reminderQueues = new WeakMap<Notifications, Promise<void>>();
+
+/** Runs `work` after the reminder work before it; a failure is only logged, as `failed`. */
+function besideOutcome(services: Services, failed: string, work: (n: Notifications) => Promise<void>): void {
+  const { notifications, log } = services.platform;
+  if (!notifications) return;
+  const next = (reminderQueues.get(notifications) ?? Promise.resolve())
+    .then(() => work(notifications))
+    .catch((error: unknown) => log.warn(failed, { reason: reasonOf(error) }));
+  reminderQueues.set(notifications, next);
+}
+
 /** The plate's earlier reminder goes first, so a plate never has two. */
-async function replaceReminder(getState: GetState, services: Services, t: ParkingTransaction): Promise<void> {
-  const { notifications, clock, log } = services.platform;
-  const { enabledNotifications, minutes } = getState().settings;
-  if (!notifications || !enabledNotifications) return;
+async function replaceReminder(
+  notifications: Notifications,
+  services: Services,
+  t: ParkingTransaction,
+  minutes: number,
+): Promise<void> {
+  const { clock, log } = services.platform;
   const plate = t.Domain;
   try {
     await cancelParkingNotification(notifications, parkingNotificationId(plate));
@@ -154,9 +178,14 @@ async function replaceReminder(getState: GetState, services: Services, t: Parkin
     // the new reminder has the same id, so scheduling it still replaces the old one on the device
     log.warn('earlier parking reminder not removed', { plate, reason: reasonOf(error) });
   }
-  const at = parkingNotificationTime(t.ToTime, minutes, clock.zoneOffsetMinutes());
+  // the end time is the backend's; one that is no text reads as no time at all
+  const toTime: unknown = t.ToTime;
+  const at =
+    typeof toTime === 'string'
+      ? parkingNotificationTime(toTime, minutes, clock.zoneOffsetMinutes())
+      : new Date(Number.NaN);
   if (Number.isNaN(at.getTime())) {
-    log.warn('parking reminder not scheduled: unreadable end time', { plate, toTime: t.ToTime });
+    log.warn('parking reminder not scheduled: unreadable end time', { plate });
     return;
   }
   try {
@@ -164,15 +193,6 @@ async function replaceReminder(getState: GetState, services: Services, t: Parkin
     log.debug('parking reminder scheduled', { plate, at: at.toISOString() });
   } catch (error) {
     log.warn('parking reminder not scheduled', { plate, reason: reasonOf(error) });
-  }
-}
-
-async function removeReminders(services: Services, plate: string): Promise<void> {
-  const id = plate === '' ? '' : parkingNotificationId(plate);
-  try {
-    await cancelParkingNotification(services.platform.notifications, id);
-  } catch (error) {
-    services.platform.log.warn('parking reminder not removed', { plate, reason: reasonOf(error) });
   }
 }
 

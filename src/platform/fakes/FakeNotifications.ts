@@ -1,5 +1,8 @@
 import type { Notifications, ScheduledNotification } from '../types';
 
+const HELD_OPERATIONS = ['schedule', 'isScheduled', 'clear', 'cancel', 'cancelAll', 'clearAll'] as const;
+type HeldOperation = (typeof HELD_OPERATIONS)[number];
+
 /** Records every call in `calls` so tests can check the order of removals and schedules. */
 export class FakeNotifications implements Notifications {
   readonly scheduled = new Map<string, ScheduledNotification>();
@@ -8,13 +11,35 @@ export class FakeNotifications implements Notifications {
   launchedBy: { domain: string } | null = null;
   private readonly listeners = new Set<(domain: string) => void>();
   private failSchedule = false;
+  private readonly gates = new Map<HeldOperation, Promise<void>>();
 
   failNextSchedule(): void {
     this.failSchedule = true;
   }
 
+  /**
+   * Later calls of the operations named (of all, when none is named) are recorded and then wait, as behind
+   * a permission prompt nobody answers, until the returned release runs.
+   */
+  hold(...operations: HeldOperation[]): () => void {
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => {
+      release = () => {
+        this.gates.clear();
+        resolve();
+      };
+    });
+    for (const op of operations.length > 0 ? operations : HELD_OPERATIONS) this.gates.set(op, gate);
+    return release;
+  }
+
+  private async held(op: HeldOperation, call: string = op): Promise<void> {
+    this.calls.push(call);
+    await this.gates.get(op);
+  }
+
   async schedule(n: ScheduledNotification): Promise<void> {
-    this.calls.push(`schedule:${n.id}`);
+    await this.held('schedule', `schedule:${n.id}`);
     if (this.failSchedule) {
       this.failSchedule = false;
       throw new Error('schedule refused');
@@ -23,27 +48,27 @@ export class FakeNotifications implements Notifications {
   }
 
   async isScheduled(id: string): Promise<boolean> {
-    this.calls.push(`isScheduled:${id}`);
+    await this.held('isScheduled', `isScheduled:${id}`);
     return this.scheduled.has(id);
   }
 
   async clear(id: string): Promise<void> {
-    this.calls.push(`clear:${id}`);
+    await this.held('clear', `clear:${id}`);
     this.shown.delete(id);
   }
 
   async cancel(id: string): Promise<void> {
-    this.calls.push(`cancel:${id}`);
+    await this.held('cancel', `cancel:${id}`);
     this.scheduled.delete(id);
   }
 
   async cancelAll(): Promise<void> {
-    this.calls.push('cancelAll');
+    await this.held('cancelAll');
     this.scheduled.clear();
   }
 
   async clearAll(): Promise<void> {
-    this.calls.push('clearAll');
+    await this.held('clearAll');
     this.shown.clear();
   }
 
