@@ -3,26 +3,14 @@ import type { GatewayPaymentMethod } from '../shared/gatewayWire';
 import { LuhnNumberValidator } from './cardValidators';
 import { PaymentErrorTexts } from './PaymentErrorTexts';
 import { findPaymentMethodId, PaymentMethodFactory } from './PaymentMethod';
+import { gatewayMethod } from './rechargeFixtures';
 
 const method = (
   id: string,
   pattern: string,
   more: Partial<GatewayPaymentMethod> = {},
 ): GatewayPaymentMethod => ({
-  id,
-  payment_type_id: 'credit_card',
-  name: id,
-  secure_thumbnail: `https://img.test/${id}.png`,
-  thumbnail: `http://img.test/${id}.png`,
-  min_allowed_amount: 0,
-  max_allowed_amount: 250000,
-  settings: [
-    {
-      card_number: { validation: 'standard', length: 16 },
-      bin: { pattern, exclusion_pattern: null },
-      security_code: { length: 3, card_location: 'back', mode: 'mandatory' },
-    },
-  ],
+  ...gatewayMethod(id, pattern),
   ...more,
 });
 

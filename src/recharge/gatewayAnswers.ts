@@ -1,0 +1,91 @@
+// Gateway answers turned into the records of the recharge. Any value of the wrong kind fails the whole
+// answer with a readable text, so a screen never meets a half-read record.
+import type { BankDeal, PaymentAnswer } from '../shared/gatewayWire';
+import { SecurityCodeValidator } from './cardValidators';
+import { gatewayFailure } from './gatewayFailure';
+import { absent, idOf, listOf, numberOf, objectOf, optionalText, textOf } from './gatewayJson';
+import { type PaymentMethod, PaymentMethodFactory } from './PaymentMethod';
+import {
+  CardholderFactory,
+  Customer,
+  IdentificationType,
+  Issuer,
+  IssuerInstallments,
+  PayerCost,
+  SavedCard,
+} from './paymentRecords';
+
+export function paymentMethodsOf(answer: unknown): PaymentMethod[] {
+  return listOf(answer).map(PaymentMethodFactory.create);
+}
+
+export function identificationTypesOf(answer: unknown): IdentificationType[] {
+  return listOf(answer).map(IdentificationType.from);
+}
+
+/** The plans per issuer, in answer order; with an issuer given, that issuer's only. */
+export function installmentsOf(answer: unknown, issuer?: Pick<Issuer, 'id'> | null): IssuerInstallments[] {
+  const offers = listOf(answer).map(objectOf);
+  const kept =
+    issuer && !absent(issuer.id) ? offers.filter((offer) => objectOf(offer.issuer).id === issuer.id) : offers;
+  return kept.map((offer) =>
+    IssuerInstallments.of(Issuer.from(offer.issuer), listOf(offer.payer_costs).map(PayerCost.from)),
+  );
+}
+
+/**
+ * The customer with its saved cards, each matched to the payment methods loaded at this moment. Cards
+ * cannot be matched while the payment methods are none, so that fails the load.
+ */
+export function customerOf(answer: unknown, paymentMethods: readonly PaymentMethod[] | null): Customer {
+  const json = objectOf(answer);
+  const cards = listOf(json.cards).map((value) => {
+    const card = objectOf(value);
+    if (paymentMethods === null) throw gatewayFailure('other');
+    const methodId = textOf(objectOf(card.payment_method).id);
+    return SavedCard.of(card, {
+      paymentMethod: paymentMethods.find((m) => m.id === methodId) ?? null,
+      securityCodeValidator: SecurityCodeValidator.create(card.security_code),
+      issuer: Issuer.from(card.issuer),
+      cardHolder: CardholderFactory.create(card.cardholder),
+    });
+  });
+  const defaultId = optionalText(json.default_card);
+  const defaultCard = defaultId === null ? null : (cards.find((card) => card.id === defaultId) ?? null);
+  return Customer.of(idOf(json.id), cards, defaultCard);
+}
+
+/** Only the token's id is kept. */
+export function cardTokenOf(answer: unknown): string {
+  return textOf(objectOf(answer).id);
+}
+
+/** Kept whole, once the fields the result screen reads are of the right kind. */
+export function paymentOf(answer: unknown): PaymentAnswer {
+  const json = objectOf(answer);
+  idOf(json.id);
+  textOf(json.status);
+  optionalText(json.status_detail);
+  numberOf(json.installments);
+  textOf(json.payment_method_id);
+  const details = objectOf(json.transaction_details);
+  numberOf(details.installment_amount);
+  numberOf(details.total_paid_amount);
+  textOf(objectOf(json.card).last_four_digits);
+  optionalText(json.statement_descriptor);
+  return json as unknown as PaymentAnswer;
+}
+
+/** Kept whole, once every promotion has what the promotions screen reads. */
+export function bankDealsOf(answer: unknown): BankDeal[] {
+  const deals = listOf(answer);
+  for (const deal of deals.map(objectOf)) {
+    const issuer = objectOf(deal.issuer);
+    numberOf(issuer.id);
+    textOf(issuer.name);
+    for (const method of listOf(deal.payment_methods)) textOf(objectOf(method).name);
+    numberOf(deal.max_installments);
+    optionalText(deal.legals);
+  }
+  return deals as BankDeal[];
+}
