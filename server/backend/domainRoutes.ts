@@ -1,17 +1,12 @@
 // Plate sync: the list sent replaces the user's plates, and the answer is the list as kept.
 import type { FastifyInstance } from 'fastify';
-import type { SyncAnswer, SyncBody } from '../../src/shared/wire';
+import { type SyncAnswer, type SyncBody, SyncBodySchema } from '../../src/shared/wire';
 import { Accounts } from './accounts';
 import type { BackendContext } from './context';
 import { checkedPlateList } from './plates';
+import { bodySchema } from './routeSchema';
 
-const syncSchema = {
-  body: {
-    type: 'object',
-    required: ['Domain'],
-    properties: { Domain: { type: 'array', maxItems: 100, items: { type: 'string', maxLength: 20 } } },
-  },
-} as const;
+const syncSchema = bodySchema(SyncBodySchema);
 
 export function domainRoutes(app: FastifyInstance, ctx: BackendContext): void {
   const accounts = new Accounts(ctx.db);

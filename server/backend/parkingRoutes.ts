@@ -1,7 +1,14 @@
 // Park, Close and GetLastParkings. A Park for a plate that is already parked replaces the running parking:
 // it is ended as Close would end it, its refund counts towards the new price, and the new one starts now.
 import type { FastifyInstance } from 'fastify';
-import type { CloseBody, ParkAnswer, ParkBody, ParkingTransaction } from '../../src/shared/wire';
+import {
+  type CloseBody,
+  CloseBodySchema,
+  type ParkAnswer,
+  type ParkBody,
+  ParkBodySchema,
+  type ParkingTransaction,
+} from '../../src/shared/wire';
 import { Accounts } from './accounts';
 import { City } from './city';
 import type { BackendContext } from './context';
@@ -9,26 +16,10 @@ import { Parkings, refundOf, toTransaction } from './parkings';
 import { checkedPlate } from './plates';
 import { parseRequestedTime, priceParking } from './pricing';
 import { refuse, unauthorized } from './refusal';
+import { bodySchema } from './routeSchema';
 
-const parkSchema = {
-  body: {
-    type: 'object',
-    required: ['Domain', 'RequestedTime', 'SubzoneName'],
-    properties: {
-      Domain: { type: 'string', maxLength: 20 },
-      RequestedTime: { anyOf: [{ type: 'string', maxLength: 10 }, { type: 'number' }] },
-      SubzoneName: { type: 'string', maxLength: 100 },
-    },
-  },
-} as const;
-
-const closeSchema = {
-  body: {
-    type: 'object',
-    required: ['Domain'],
-    properties: { Domain: { type: 'string', maxLength: 20 } },
-  },
-} as const;
+const parkSchema = bodySchema(ParkBodySchema);
+const closeSchema = bodySchema(CloseBodySchema);
 
 export function parkingRoutes(app: FastifyInstance, ctx: BackendContext): void {
   const { db, clock, settings } = ctx;

@@ -1,4 +1,6 @@
-// Wire records shared by the app and the reference server, so the two cannot drift.
+// Wire records shared by the app and the reference server, so the two cannot drift. A shape that one side
+// checks is declared once, as a schema: the server's route schemas and the app's answer checks come from it.
+import * as v from 'valibot';
 
 /** Every `specificType` the backend sends in a refusal body. */
 export const REFUSAL_CODES = [
@@ -34,35 +36,44 @@ export function isAuthorizationRefusal(status: number, body: unknown): boolean {
   return (body as { error?: unknown }).error === 'invalid_grant';
 }
 
-export type UserId = number | string;
+export const UserIdSchema = v.union([v.number(), v.string()]);
+export type UserId = v.InferOutput<typeof UserIdSchema>;
 
-export interface RegisterBody {
-  DeviceIdentifier: string;
-  MobilePhoneNumber: string;
-  ParkingId: string;
-}
-export interface RegisterAnswer {
-  ValidationCodeValidityMinutes: number;
-}
-export interface ValidateCodeBody {
-  DeviceIdentifier: string;
-  Code: string;
-  ParkingId: string;
-}
-export interface ValidateCodeAnswer {
-  UserId: UserId;
-  Key: string;
-}
+const text = (maxLength: number) => v.pipe(v.string(), v.maxLength(maxLength));
+const textOrNumber = v.union([v.string(), v.number()]);
+
+export const RegisterBodySchema = v.object({
+  DeviceIdentifier: text(200),
+  MobilePhoneNumber: text(40),
+  ParkingId: text(20),
+});
+export type RegisterBody = v.InferOutput<typeof RegisterBodySchema>;
+
+export const RegisterAnswerSchema = v.looseObject({ ValidationCodeValidityMinutes: v.number() });
+export type RegisterAnswer = v.InferOutput<typeof RegisterAnswerSchema>;
+
+export const ValidateCodeBodySchema = v.object({
+  DeviceIdentifier: text(200),
+  Code: text(20),
+  ParkingId: text(20),
+});
+export type ValidateCodeBody = v.InferOutput<typeof ValidateCodeBodySchema>;
+
+export const ValidateCodeAnswerSchema = v.looseObject({ UserId: UserIdSchema, Key: v.string() });
+export type ValidateCodeAnswer = v.InferOutput<typeof ValidateCodeAnswerSchema>;
+
 export interface TokenAnswer {
   access_token: string;
   token_type: string;
   expires_in: number;
 }
 
-export interface GeoPoint {
-  Latitude: number;
-  Longitude: number;
-}
+/** cents */
+export const BalanceSchema = v.pipe(v.number(), v.finite());
+
+export const GeoPointSchema = v.object({ Latitude: v.number(), Longitude: v.number() });
+export type GeoPoint = v.InferOutput<typeof GeoPointSchema>;
+
 export interface Subzone {
   Name: string;
   Number: string | number;
@@ -97,17 +108,33 @@ export interface MPConfiguration {
   PublicKey: string;
   MPItem: MPItem;
 }
-export interface ConfigurationAnswer {
-  UserConfiguration: { Version: string | number; Domain?: string[] | null };
-  ParkingConfigurationResource: {
-    Version: string | number;
-    Parameters?: Parameter[] | null;
-    Streets?: Street[] | null;
-    MPConfiguration?: MPConfiguration | null;
-  };
-  ParkingMessage?: string | null;
-  TransactionId?: string | number | null;
-}
+
+export const ConfigurationQuerySchema = v.object({
+  userDataVersion: v.optional(text(40)),
+  appConfigurationVersion: v.optional(text(40)),
+});
+
+/**
+ * What the app accepts of a configuration answer: the two versions always, and members of the kind the
+ * stored record keeps, so that what is stored can be read back. Their insides are read where they are used.
+ */
+export const ConfigurationAnswerSchema = v.looseObject({
+  UserConfiguration: v.looseObject({ Version: textOrNumber, Domain: v.nullish(v.array(v.string())) }),
+  ParkingConfigurationResource: v.looseObject({
+    Version: textOrNumber,
+    // not checked here: read one by one, skipping what is not a parameter
+    Parameters: v.optional(v.custom<Parameter[] | null>(() => true)),
+    Streets: v.nullish(v.custom<Street[]>(Array.isArray)),
+    MPConfiguration: v.nullish(
+      v.custom<MPConfiguration>(
+        (value) => typeof value === 'object' && value !== null && !Array.isArray(value),
+      ),
+    ),
+  }),
+  ParkingMessage: v.nullish(v.string()),
+  TransactionId: v.nullish(textOrNumber),
+});
+export type ConfigurationAnswer = v.InferOutput<typeof ConfigurationAnswerSchema>;
 
 export interface ParkingTransaction {
   ParkingTransactionId: number | string;
@@ -122,23 +149,26 @@ export interface ParkingTransaction {
   /** cents */
   PayAmount: number;
 }
-export interface ParkBody {
-  Domain: string;
+
+export const ParkBodySchema = v.object({
+  Domain: text(20),
   /** hours: decimal text or a number; the empty text parks for the rest of the paid day */
-  RequestedTime: string | number;
-  SubzoneName: string;
-}
+  RequestedTime: v.union([text(10), v.number()]),
+  SubzoneName: text(100),
+});
+export type ParkBody = v.InferOutput<typeof ParkBodySchema>;
+
 export interface ParkAnswer {
   ParkingTransaction: ParkingTransaction;
   Domains: string[];
 }
-export interface CloseBody {
-  Domain: string;
-}
+
+export const CloseBodySchema = v.object({ Domain: text(20) });
+export type CloseBody = v.InferOutput<typeof CloseBodySchema>;
 export type CloseAnswer = ParkingTransaction[] | null;
-export interface SyncBody {
-  Domain: string[];
-}
+
+export const SyncBodySchema = v.object({ Domain: v.pipe(v.array(text(20)), v.maxLength(100)) });
+export type SyncBody = v.InferOutput<typeof SyncBodySchema>;
 export interface SyncAnswer {
   Domains: string[];
 }

@@ -1,5 +1,6 @@
-import type { ConfigurationAnswer, Parameter } from '../../shared/wire';
-import { isRecord, isTextList } from '../jsonShapes';
+import { type ConfigurationAnswer, ConfigurationAnswerSchema } from '../../shared/wire';
+import { checkedAnswer } from '../backend/checkedAnswer';
+import { isRecord } from '../jsonShapes';
 import { asFailure, readableFailure } from '../readableFailure';
 import type { AppConfiguration, Version } from '../records';
 import type { Answer } from '../services';
@@ -13,31 +14,7 @@ export function updateDomains(domains: string[]): AppRecord {
   return { type: 'UPDATE_DOMAINS', payload: domains };
 }
 
-const isVersion = (value: unknown): value is Version =>
-  typeof value === 'string' || typeof value === 'number';
-
-/** Absent, none, or of the kind the stored record keeps, so what is stored can be read back. */
-const absentOr = (value: unknown, kind: (value: unknown) => boolean) =>
-  value === undefined || value === null || kind(value);
-
-function usableAnswer(answer: Answer<ConfigurationAnswer>): ConfigurationAnswer {
-  const body: unknown = answer.body;
-  if (
-    isRecord(body) &&
-    isRecord(body.UserConfiguration) &&
-    isVersion(body.UserConfiguration.Version) &&
-    absentOr(body.UserConfiguration.Domain, isTextList) &&
-    isRecord(body.ParkingConfigurationResource) &&
-    isVersion(body.ParkingConfigurationResource.Version) &&
-    absentOr(body.ParkingConfigurationResource.Streets, Array.isArray) &&
-    absentOr(body.ParkingConfigurationResource.MPConfiguration, isRecord)
-  ) {
-    return body as unknown as ConfigurationAnswer;
-  }
-  throw readableFailure('invalid-answer', { status: answer.status, body: null });
-}
-
-function paramsOf(parameters: Parameter[] | null | undefined): Record<string, string> | null {
+function paramsOf(parameters: unknown): Record<string, string> | null {
   // An empty list counts as none, so the stored parameters stay in force.
   if (!Array.isArray(parameters) || parameters.length === 0) return null;
   const params: Record<string, string> = {};
@@ -97,7 +74,10 @@ export function getConfiguration(): Procedure<Promise<AppConfiguration>> {
         userDataVersion: stored.user.version,
         appConfigurationVersion: stored.app.version,
       };
-      const body = usableAnswer(await dispatch(authorizedCall('getConfiguration', sent)));
+      const { body } = checkedAnswer(
+        await dispatch(authorizedCall('getConfiguration', sent)),
+        ConfigurationAnswerSchema,
+      );
       const next = configurationFromAnswer(sent, body);
       const merged = await dispatch(saveConfiguration(next));
       dispatch({ type: 'GET_CONFIGURATION_FULFILLED', payload: merged });

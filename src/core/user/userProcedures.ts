@@ -1,17 +1,17 @@
-import type { RegisterAnswer, ValidateCodeAnswer } from '../../shared/wire';
-import { isRecord } from '../jsonShapes';
+import {
+  BalanceSchema,
+  type RegisterAnswer,
+  RegisterAnswerSchema,
+  type ValidateCodeAnswer,
+  ValidateCodeAnswerSchema,
+} from '../../shared/wire';
+import { checkedAnswer } from '../backend/checkedAnswer';
 import { asFailure, readableFailure } from '../readableFailure';
 import type { UserCredentials } from '../records';
 import type { Answer } from '../services';
 import { authorizedCall } from '../session/sessionProcedures';
 import type { Procedure } from '../store/AppStore';
 import { whenReady } from '../store/ready';
-
-/** The answer, or a readable failure when its body lacks what the next step needs. */
-function checked<T>(answer: Answer<unknown>, usable: (body: unknown) => boolean): Answer<T> {
-  if (!usable(answer.body)) throw readableFailure('invalid-answer', { status: answer.status, body: null });
-  return answer as Answer<T>;
-}
 
 export function getUser(): Procedure<Promise<UserCredentials>> {
   return async (dispatch, _getState, services) => {
@@ -47,9 +47,9 @@ export function registerUser(phoneNumber: string): Procedure<Promise<Answer<Regi
   return async (dispatch, _getState, services) => {
     dispatch({ type: 'REGISTER_USER' });
     try {
-      const answer = checked<RegisterAnswer>(
+      const answer = checkedAnswer(
         await whenReady(services, () => services.backend.register(phoneNumber)),
-        (body) => isRecord(body) && typeof body.ValidationCodeValidityMinutes === 'number',
+        RegisterAnswerSchema,
       );
       dispatch({ type: 'REGISTER_USER_FULFILLED', payload: answer.body });
       return answer;
@@ -73,9 +73,9 @@ export function fetchBalance(): Procedure<Promise<Answer<number>>> {
   return async (dispatch, _getState, services) => {
     dispatch({ type: 'FETCH_BALANCE' });
     try {
-      const answer = checked<number>(
+      const answer = checkedAnswer(
         await whenReady(services, () => dispatch(authorizedCall('getBalance'))),
-        (body) => typeof body === 'number' && Number.isFinite(body),
+        BalanceSchema,
       );
       dispatch({ type: 'FETCH_BALANCE_FULFILLED', payload: answer.body });
       return answer;
@@ -93,12 +93,9 @@ export function verifyCode(code: string): Procedure<Promise<UserCredentials>> {
     dispatch({ type: 'VERIFY_CODE' });
     let verified: ValidateCodeAnswer;
     try {
-      const answer = checked<ValidateCodeAnswer>(
+      const answer = checkedAnswer(
         await whenReady(services, () => services.backend.validateCode(code)),
-        (body) =>
-          isRecord(body) &&
-          (typeof body.UserId === 'number' || typeof body.UserId === 'string') &&
-          typeof body.Key === 'string',
+        ValidateCodeAnswerSchema,
       );
       verified = answer.body;
       dispatch({ type: 'VERIFY_CODE_FULFILLED', payload: verified });
