@@ -22,6 +22,9 @@ import { registrationRoutes } from './backend/registrationRoutes';
 import { printSms, type SmsSender } from './backend/sms';
 import { testRoutes } from './backend/testRoutes';
 import { tokenRoutes } from './backend/tokenRoutes';
+import { gatewayContext } from './gateway/gatewayContext';
+import { gatewayRoutes } from './gateway/gatewayRoutes';
+import { gatewayTestRoutes } from './gateway/gatewayTestRoutes';
 
 export const DEFAULT_SETTINGS: BackendSettings = {
   deploymentId: '15',
@@ -53,6 +56,8 @@ export interface ServerOptions extends Partial<BackendSettings> {
   /** the built app (`dist/`), served beside the API with index.html for every other page */
   staticDir?: string;
   corsOrigins?: (string | RegExp)[];
+  /** the address phones reach this server at; else the card payment addresses follow the request's host */
+  publicUrl?: string;
   /** Fastify's request log; off unless asked for, and never with bodies */
   logger?: boolean;
 }
@@ -74,6 +79,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   }
   checkTimeZone(settings.cityTimeZone);
   const ctx: BackendContext = { db, clock, sms, settings };
+  const { deploymentId, cityTimeZone } = settings;
+  const gateway = gatewayContext({ db, clock, deploymentId, cityTimeZone, publicUrl: options.publicUrl });
 
   const app = Fastify({
     logger: options.logger ?? false,
@@ -124,13 +131,15 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
   app.register(async (authorized) => {
     requireBearer(authorized, ctx);
-    configurationRoutes(authorized, ctx);
+    configurationRoutes(authorized, ctx, gateway);
     parkingRoutes(authorized, ctx);
     accountRoutes(authorized, ctx);
     domainRoutes(authorized, ctx);
     pointsOfInterestRoutes(authorized, ctx);
   });
+  gatewayRoutes(app, gateway);
   if (options.testRoutes) app.register(async (scope) => testRoutes(scope, ctx));
+  if (options.testRoutes) app.register(async (scope) => gatewayTestRoutes(scope, gateway));
 
   return app;
 }

@@ -8,6 +8,7 @@ import type { FastifyInstance } from 'fastify';
 import { systemClock } from './backend/clock';
 import { type Db, openDatabase } from './backend/database';
 import { buildServer, type ServerOptions } from './buildServer';
+import { readPublicUrl } from './gateway/gatewayContext';
 import { generateCity } from './seed/generateCity';
 import { isSeeded, seedDatabase } from './seed/seedDatabase';
 
@@ -25,6 +26,16 @@ function wholeNumber(env: Env, name: string, fallback: number, min: number, max:
     throw new Error(`${name} must be a whole number from ${min} to ${max}`);
   }
   return value;
+}
+
+function publicUrl(env: Env): string | undefined {
+  const text = env.PUBLIC_URL?.trim();
+  if (!text) return undefined;
+  try {
+    return readPublicUrl(text);
+  } catch (error) {
+    throw new Error(`PUBLIC_URL: ${error instanceof Error ? error.message : String(error)}`);
+  }
 }
 
 export interface StartSettings {
@@ -49,6 +60,7 @@ export function readStartSettings(env: Env): StartSettings {
     options: {
       tokenTtlSeconds: ttl,
       cityTimeZone: env.CITY_TIME_ZONE?.trim() || undefined,
+      publicUrl: publicUrl(env),
       testRoutes: env.QUILLMAR_TEST_ROUTES === '1',
       logger: env.QUILLMAR_LOG === '1',
       clock: systemClock(),

@@ -44,7 +44,7 @@ describe('GET /api/Configuration', () => {
     ]);
     expect(body.UserConfiguration).toEqual({ Version: expect.any(Number), Domain: [] });
     const city = body.ParkingConfigurationResource;
-    expect(Object.keys(city)).toEqual(['Version', 'Parameters', 'Streets']);
+    expect(Object.keys(city)).toEqual(['Version', 'Parameters', 'Streets', 'MPConfiguration']);
     expect(city.Parameters.map((p: { Name: string }) => p.Name)).toEqual(
       expect.arrayContaining(READ_BY_THE_APP),
     );
@@ -76,7 +76,7 @@ describe('GET /api/Configuration', () => {
   });
 
   it.each([
-    { half: 'user', user: ['Version'], city: ['Version', 'Parameters', 'Streets'] },
+    { half: 'user', user: ['Version'], city: ['Version', 'Parameters', 'Streets', 'MPConfiguration'] },
     { half: 'city', user: ['Version', 'Domain'], city: ['Version'] },
   ])('matches each version on its own: only the $half version sent', async ({ half, user, city }) => {
     const first = await configuration();
@@ -125,5 +125,73 @@ describe('GET /api/Configuration', () => {
     expect((await configuration(versionsQuery(mine))).UserConfiguration).toEqual({
       Version: mine.UserConfiguration.Version,
     });
+  });
+});
+
+describe('the card payment settings', () => {
+  const withHost = async (host: string, query = '') => {
+    const answer = await backend.app.inject({
+      url: `/api/Configuration${query}`,
+      headers: { authorization: `Bearer ${token}`, host },
+    });
+    expect(answer.statusCode).toBe(200);
+    return answer.json();
+  };
+
+  it('name the payment service on the host the app reached, with the recharge amounts', async () => {
+    const city = (await withHost('phone.test:8123')).ParkingConfigurationResource;
+    expect(city.MPConfiguration).toEqual({
+      BaseURI: 'http://phone.test:8123/gateway/merchant',
+      CustomerPath: '/customers',
+      PaymentPath: '/payments',
+      PublicKey: expect.stringMatching(/^TEST-/),
+      MPItem: {
+        Id: 'recarga-saldo',
+        ItemType: '1',
+        Amounts: [50_000, 100_000, 200_000, 500_000],
+        Range: { Min: 5_000, Max: 500_000 },
+      },
+    });
+  });
+
+  it('point at a payment service that answers, joined as the app joins them', async () => {
+    const card = (await configuration()).ParkingConfigurationResource.MPConfiguration;
+    const url = new URL(`${card.BaseURI}${card.CustomerPath}/?merchant_access_token=1-15`);
+    const answer = await backend.app.inject({ url: `${url.pathname}${url.search}` });
+    expect(answer.statusCode).toBe(200);
+  });
+
+  it('reach a phone that still holds the city version from before they existed', async () => {
+    const city = (await configuration('?appConfigurationVersion=1')).ParkingConfigurationResource;
+    expect(city.Version).not.toBe('1');
+    expect(city.MPConfiguration).toBeDefined();
+  });
+
+  it('move the city version when the host changes, so the app takes the new addresses', async () => {
+    const first = await withHost('localhost:8080');
+    const elsewhere = await withHost('localhost:9090', versionsQuery(first));
+    expect(elsewhere.ParkingConfigurationResource.Version).not.toBe(
+      first.ParkingConfigurationResource.Version,
+    );
+    expect(elsewhere.ParkingConfigurationResource.MPConfiguration.BaseURI).toBe(
+      'http://localhost:9090/gateway/merchant',
+    );
+  });
+
+  it('follow the public address when one is set, whatever the host', async () => {
+    await backend.close();
+    backend = testBackend({ publicUrl: 'https://parking.example/quillmar/' });
+    token = await signIn(backend);
+    const city = (await withHost('10.0.0.7:8080')).ParkingConfigurationResource;
+    expect(city.MPConfiguration.BaseURI).toBe('https://parking.example/quillmar/gateway/merchant');
+  });
+
+  it('refuse a host header that is no host', async () => {
+    const answer = await backend.app.inject({
+      url: '/api/Configuration',
+      headers: { authorization: `Bearer ${token}`, host: 'a b' },
+    });
+    expect(answer.statusCode).toBe(400);
+    expect(answer.json().specificType).toBe('InvalidRequest');
   });
 });

@@ -111,9 +111,12 @@ export interface Log {
   error(message: string, data?: Record<string, unknown>): void;
 }
 
-/** Device back button; returns stop. */
+/** Device back button. */
 export interface BackButton {
+  /** the most recent listener answers a press; returns stop */
   onBack(listener: () => void): () => void;
+  /** back with nothing left to go back to: the app goes to the background where the platform does that (Android) */
+  minimizeApp(): void;
 }
 
 export interface Platform {

@@ -22,7 +22,7 @@ describe('RootNavigator', () => {
     expect(await screen.findByText(/^home back=false/)).toBeInTheDocument();
   });
 
-  it('pushes pages and pops them with the device back button, never the first one', async () => {
+  it('pops pushed pages with the device back button and, at the first page, sends the app to the background', async () => {
     const t = makeTestStore();
     renderWithStore(<RootNavigator root={{ component: Home, hasBackButton: false }} />, t);
     await tap(await screen.findByText(/^home back=false/));
@@ -30,8 +30,11 @@ describe('RootNavigator', () => {
 
     act(() => t.platform.backButton.press());
     await waitFor(() => expect(screen.queryByText(/^home back=true/)).toBeNull());
+    expect(t.platform.backButton.minimized).toBe(0);
+
     act(() => t.platform.backButton.press());
     await act(async () => {});
     expect(screen.getByText(/^home back=false/)).toBeInTheDocument();
+    expect(t.platform.backButton.minimized).toBe(1);
   });
 });

@@ -23,11 +23,13 @@ export function RootNavigator({ root }: { root: PageRoute<unknown> }) {
       .catch((error: unknown) => platform.log.warn('splash hide failed', { error: String(error) }));
   }, [platform]);
 
-  // The device back button pops a page; screens that answer it themselves register after this and win.
+  // The device back button pops a page, and at the first page sends the app to the background; screens
+  // that answer it themselves register after this and win.
   useEffect(
     () =>
       platform.backButton.onBack(() => {
         if (stack.depth() > 1) stack.pop();
+        else platform.backButton.minimizeApp();
       }),
     [platform, stack],
   );

@@ -94,5 +94,10 @@ describe('DeviceBackButton', () => {
     expect(app.minimizeApp).toHaveBeenCalledTimes(c.minimized);
     // Android forwards the button to the web view only while the app plugin has a listener
     expect(app.addListener).toHaveBeenCalledTimes(c.listens);
+
+    // the page stack asks for the same when its first page has the press
+    back.onBack(() => back.minimizeApp());
+    await pressRaw(win);
+    expect(app.minimizeApp).toHaveBeenCalledTimes(2 * c.minimized);
   });
 });

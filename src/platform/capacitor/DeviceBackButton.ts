@@ -62,12 +62,15 @@ export class DeviceBackButton implements BackButton {
     };
   }
 
+  minimizeApp(): void {
+    // to the background, as Android's own apps do; iOS has no back button and a browser tab stays
+    if (!this.leavesAtRoot) return;
+    App.minimizeApp().catch((error: unknown) => this.log.warn('minimize failed', { error: String(error) }));
+  }
+
   private press(): void {
     const top = this.listeners.at(-1);
     if (top) top();
-    else if (this.leavesAtRoot) {
-      // nothing left to go back to: to the background, as Android's own apps do
-      App.minimizeApp().catch((error: unknown) => this.log.warn('minimize failed', { error: String(error) }));
-    }
+    else this.minimizeApp();
   }
 }

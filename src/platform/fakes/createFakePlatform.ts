@@ -52,6 +52,8 @@ export class FakeOrientation implements Orientation {
 
 export class FakeBackButton implements BackButton {
   private readonly listeners: Array<() => void> = [];
+  /** how often the app was sent to the background */
+  minimized = 0;
   /** given the platform's dialogs, an open dialog takes the press before any screen, as on a device */
   constructor(private readonly dialogs?: FakeDialogs) {}
   onBack(listener: () => void): () => void {
@@ -60,6 +62,9 @@ export class FakeBackButton implements BackButton {
       const i = this.listeners.lastIndexOf(listener);
       if (i >= 0) this.listeners.splice(i, 1);
     };
+  }
+  minimizeApp(): void {
+    this.minimized += 1;
   }
   /** the most recently registered listener handles the press, as the toolkit's priorities would */
   press(): void {
