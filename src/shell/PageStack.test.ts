@@ -71,6 +71,7 @@ describe('PageStack', () => {
     const stack = new PageStack(root, () => nav);
     const settings = page({ listenNotificationClick: false });
     stack.push(page());
+    await nav.finish();
     stack.push(settings);
     expect(stack.top()).toBe(settings);
     expect(stack.depth()).toBe(3);
@@ -79,6 +80,24 @@ describe('PageStack', () => {
     await nav.finish();
     expect(stack.depth()).toBe(2);
     expect(nav.pages).toHaveLength(2);
+  });
+
+  it('pushes one page while another is still entering, so a second tap opens nothing more', async () => {
+    const nav = fakeNav();
+    const stack = new PageStack(root, () => nav);
+    const first = page();
+    stack.push(first);
+    stack.push(page());
+    await nav.finish();
+    expect(stack.depth()).toBe(2);
+    expect(stack.top()).toBe(first);
+    expect(nav.pages).toHaveLength(2);
+
+    // once it has landed, the next push goes through
+    stack.push(page({ listenNotificationClick: false }));
+    await nav.finish();
+    expect(stack.depth()).toBe(3);
+    expect(nav.pages).toHaveLength(3);
   });
 
   it('never pops the root page', async () => {
@@ -95,6 +114,7 @@ describe('PageStack', () => {
     const stack = new PageStack(root, () => nav);
     const first = page();
     stack.push(first);
+    await nav.finish();
     stack.push(page({ listenNotificationClick: false }));
     await nav.finish();
     nav.swipeBack();

@@ -41,6 +41,7 @@ function renderPage(route: AnyRoute, navigator: Navigator): ReactElement {
 export class PageStack implements Navigator {
   private readonly routes: AnyRoute[] = [];
   private inFlight = 0;
+  private entering = false;
 
   constructor(
     root: AnyRoute,
@@ -53,12 +54,19 @@ export class PageStack implements Navigator {
   /** the root page's content, for `ion-nav`'s `root` */
   readonly renderRoot = (): ReactElement => renderPage(this.routes[0] as AnyRoute, this);
 
+  /** Does nothing while an earlier push is still entering: a second tap on a tile opens one page, not two. */
   push<P>(route: PageRoute<P>): void {
     const nav = this.nav();
-    if (!nav) return;
+    if (!nav || this.entering) return;
     const record = route as unknown as AnyRoute;
     this.routes.push(record);
-    this.track(nav.push(() => renderPage(record, this)));
+    this.entering = true;
+    const transition = nav.push(() => renderPage(record, this));
+    this.track(
+      transition.finally(() => {
+        this.entering = false;
+      }),
+    );
   }
 
   pop(): void {

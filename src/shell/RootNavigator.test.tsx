@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { makeTestStore } from '../testing/makeTestStore';
 import { renderWithStore, tap } from '../testing/testKit';
@@ -20,6 +20,22 @@ describe('RootNavigator', () => {
     await act(async () => {});
     expect(t.platform.splash.hidden).toBe(true);
     expect(await screen.findByText(/^home back=false/)).toBeInTheDocument();
+  });
+
+  it('opens one page for a double tap', async () => {
+    const t = makeTestStore();
+    renderWithStore(<RootNavigator root={{ component: Home, hasBackButton: false }} />, t);
+    const home = await screen.findByText(/^home back=false/);
+    await act(async () => {
+      fireEvent.click(home);
+      fireEvent.click(home);
+    });
+    await screen.findByText(/^home back=true/);
+
+    act(() => t.platform.backButton.press());
+
+    await waitFor(() => expect(screen.queryByText(/^home back=true/)).toBeNull());
+    expect(t.platform.backButton.minimized).toBe(0);
   });
 
   it('pops pushed pages with the device back button and, at the first page, sends the app to the background', async () => {

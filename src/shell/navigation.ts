@@ -17,6 +17,7 @@ export interface PageRoute<P = Record<string, unknown>> {
 }
 
 export interface Navigator {
+  /** does nothing while an earlier push is still entering, so a double tap opens one page */
   push<P>(route: PageRoute<P>): void;
   pop(): void;
   /** the route of the page on top of the stack */
