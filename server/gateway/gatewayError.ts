@@ -1,6 +1,7 @@
 // The gateway's refusals: `{ message, error, status, cause: [{ code, description }] }`. A refusal names the
 // field at fault and never repeats what was sent in it, so no card data lands in an answer or a log.
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import type { GatewayErrorBody } from '../../src/shared/gatewayWire';
 
 /** Cause codes of the card fields, as the gateway documents them: one for a missing value, one for a bad one. */
 const FIELD_CAUSES: Record<string, { missing: string; invalid: string }> = {
@@ -27,7 +28,7 @@ export class GatewayError extends Error {
     super(message);
   }
 
-  body() {
+  body(): GatewayErrorBody {
     return {
       message: this.message,
       error: ERROR_NAMES[this.status] ?? 'error',

@@ -1,13 +1,9 @@
 // The identity documents a cardholder may give, with the lengths of their numbers. Every type takes eight
 // digits, the one length the app's own check lets through.
 
-export interface IdentificationType {
-  id: string;
-  name: string;
-  type: 'number';
-  min_length: number;
-  max_length: number;
-}
+import type { GatewayIdentificationType } from '../../src/shared/gatewayWire';
+
+type IdentificationType = Required<GatewayIdentificationType> & { min_length: number; max_length: number };
 
 export const IDENTIFICATION_TYPES: readonly IdentificationType[] = [
   { id: 'DNI', name: 'DNI', type: 'number', min_length: 7, max_length: 8 },

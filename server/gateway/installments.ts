@@ -1,6 +1,7 @@
 // Instalment plans: one pricing for the installments answer and for the payment, so what the app shows is
 // what the payment charges. Rates are in basis points; totals are rounded to a whole unit of the amount
 // asked for (a cent, as the app asks in cents).
+import type { GatewayInstallments, GatewayPayerCost } from '../../src/shared/gatewayWire';
 import { issuerAnswer, issuerById, type SandboxIssuer } from './issuers';
 import { issuerIdOf, methodById, methodOfNumber } from './paymentMethods';
 
@@ -55,7 +56,7 @@ export function planOf(issuer: SandboxIssuer, installments: number): PlanRow | u
 
 const money = new Intl.NumberFormat('es-AR', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 
-function payerCost(plan: PlanRow, amount: number) {
+function payerCost(plan: PlanRow, amount: number): GatewayPayerCost {
   const price = priceOf(amount, plan.installments, plan.rateBasisPoints);
   const count = plan.installments === 1 ? '1 cuota' : `${plan.installments} cuotas`;
   return {
@@ -74,11 +75,16 @@ function payerCost(plan: PlanRow, amount: number) {
 }
 
 /** The `payment_methods/installments` answer: the plans of the BIN's bank, or none for a BIN of another method. */
-export function installmentsAnswer(bin: string, paymentMethodId: string, amount: number, origin: string) {
+export function installmentsAnswer(
+  bin: string,
+  paymentMethodId: string,
+  amount: number,
+  origin: string,
+): GatewayInstallments[] {
   const method = methodById(paymentMethodId);
   if (!method || methodOfNumber(bin)?.id !== method.id) return [];
   const issuer = issuerById(issuerIdOf(method, bin));
-  return [
+  const answer = [
     {
       payment_method_id: method.id,
       payment_type_id: method.paymentTypeId,
@@ -87,4 +93,5 @@ export function installmentsAnswer(bin: string, paymentMethodId: string, amount:
       payer_costs: PLANS[issuer.plans].map((plan) => payerCost(plan, amount)),
     },
   ];
+  return answer;
 }

@@ -1,6 +1,8 @@
 // The banks of the sandbox. Their ids are the ones the app keeps a logo for, so promotions and plans show
 // a bank the app knows.
 
+import type { GatewayIssuer } from '../../src/shared/gatewayWire';
+
 export interface SandboxIssuer {
   id: number;
   name: string;
@@ -44,7 +46,7 @@ export function issuerById(id: number): SandboxIssuer {
 }
 
 /** The gateway's issuer object; thumbnails are served by the sandbox itself. */
-export function issuerAnswer(issuer: SandboxIssuer, origin: string) {
+export function issuerAnswer(issuer: SandboxIssuer, origin: string): GatewayIssuer {
   const image = `${origin}/gateway-web/images/issuers/${issuer.id}.svg`;
   return { id: issuer.id, name: issuer.name, secure_thumbnail: image, thumbnail: image };
 }

@@ -2,6 +2,8 @@
 // way real ones do (Naranja issues in Mastercard's range, Visa's debit BINs sit inside Visa's), and each
 // overlap is settled by an exclusion pattern, so a number belongs to one method whatever the list order.
 
+import type { GatewayPaymentMethod } from '../../src/shared/gatewayWire';
+
 export interface SandboxMethod {
   id: string;
   name: string;
@@ -152,10 +154,10 @@ export function methodThumbnail(method: SandboxMethod, origin: string): string {
   return `${origin}/gateway-web/images/methods/${method.id}.svg`;
 }
 
-/** One element of the `payment_methods` answer. */
-export function paymentMethodAnswer(method: SandboxMethod, origin: string) {
+/** One element of the `payment_methods` answer: what the app reads, and more of what a gateway sends. */
+export function paymentMethodAnswer(method: SandboxMethod, origin: string): GatewayPaymentMethod {
   const thumbnail = methodThumbnail(method, origin);
-  return {
+  const answer = {
     id: method.id,
     name: method.name,
     payment_type_id: method.paymentTypeId,
@@ -189,4 +191,5 @@ export function paymentMethodAnswer(method: SandboxMethod, origin: string) {
     financial_institutions: [],
     processing_modes: ['aggregator'],
   };
+  return answer;
 }

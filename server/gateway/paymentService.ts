@@ -1,13 +1,14 @@
 // The merchant's payment service: spends a card token, decides the payment by the cardholder's name and,
 // when approved, credits the parking balance. Reading the token, spending it and crediting happen in one
 // synchronous transaction, so a token credits once however many requests carry it at the same time.
+import type { PaymentAnswer } from '../../src/shared/gatewayWire';
 import { mpItem } from './cardSettings';
 import { CardTokens, type TokenRow } from './cardTokens';
 import type { GatewayContext } from './gatewayContext';
 import { GatewayError, invalidField } from './gatewayError';
 import { type Price, planOf, priceOf } from './installments';
 import { issuerById } from './issuers';
-import { INVALID_INSTALLMENTS, type Outcome, outcomeOf } from './outcomes';
+import { INVALID_INSTALLMENTS, outcomeOf } from './outcomes';
 import { SavedCards } from './savedCards';
 
 export const STATEMENT_DESCRIPTOR = 'QUILLMAR*RECARGA';
@@ -20,17 +21,6 @@ export interface PaymentBody {
   installments: number;
   merchant_access_token: string;
   payment_method_id: string;
-}
-
-export interface PaymentAnswer {
-  id: number;
-  status: Outcome['status'];
-  status_detail: string;
-  installments: number;
-  payment_method_id: string;
-  transaction_details: { installment_amount: number; total_paid_amount: number };
-  card: { last_four_digits: string };
-  statement_descriptor: string;
 }
 
 /** "100", "100.5" and "100.50" as whole cents, read digit by digit: no binary fraction ever touches money. */

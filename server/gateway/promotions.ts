@@ -1,5 +1,6 @@
 // The promotions file of the gateway's web host: a dozen bank promotions. One lists no card kinds, which the
 // app leaves out of its list.
+import type { BankDeal } from '../../src/shared/gatewayWire';
 import { issuerById } from './issuers';
 import { methodById } from './paymentMethods';
 
@@ -34,7 +35,7 @@ function legals(bank: string, cards: string, promotion: Promotion): string {
 }
 
 /** `/gateway-web/mla/credit_card_promos.json` */
-export function promotionsFile() {
+export function promotionsFile(): BankDeal[] {
   return PROMOTIONS.map((promotion, index) => {
     const issuer = issuerById(promotion.issuerId);
     const methods = promotion.methodIds.map((id) => {
@@ -43,12 +44,13 @@ export function promotionsFile() {
       return { id: method.id, name: method.name };
     });
     const cards = methods.map((m) => m.name).join(', ') || 'de crédito';
-    return {
+    const deal = {
       id: index + 1,
       issuer: { id: issuer.id, name: issuer.name },
       payment_methods: methods,
       max_installments: promotion.maxInstallments,
       legals: legals(issuer.name, cards, promotion),
     };
+    return deal;
   });
 }

@@ -2,6 +2,7 @@
 // the cardholder's name, under a random id. The customer answer carries no credential, so it leaves out the
 // document number, which is never kept anyway.
 import { randomBytes } from 'node:crypto';
+import type { CustomerAnswer, GatewaySavedCard } from '../../src/shared/gatewayWire';
 import type { Db } from '../backend/database';
 import type { StoredCard, TokenRow } from './cardTokens';
 import { issuerAnswer, issuerById } from './issuers';
@@ -72,10 +73,10 @@ export class SavedCards {
   }
 }
 
-function savedCardAnswer(card: SavedCardRow, origin: string) {
+function savedCardAnswer(card: SavedCardRow, origin: string): GatewaySavedCard {
   const method = methodById(card.payment_method_id);
   const thumbnail = method ? methodThumbnail(method, origin) : null;
-  return {
+  const answer = {
     id: card.id,
     expiration_month: card.expiration_month,
     expiration_year: card.expiration_year,
@@ -99,10 +100,11 @@ function savedCardAnswer(card: SavedCardRow, origin: string) {
       identification: card.identification_type === null ? null : { type: card.identification_type },
     },
   };
+  return answer;
 }
 
 /** The customer answer: a user who never paid has no cards, and no default card. */
-export function customerAnswer(customerId: string, cards: SavedCardRow[], origin: string) {
+export function customerAnswer(customerId: string, cards: SavedCardRow[], origin: string): CustomerAnswer {
   return {
     id: customerId,
     default_card: cards[0]?.id ?? null,
