@@ -143,6 +143,17 @@ describe('CodeVerificationScreen verifying', () => {
     await waitFor(() => expect(document.activeElement).not.toBe(input));
   });
 
+  it.each([
+    { typed: 'a letter', code: '12a4', shown: '124' },
+    { typed: 'a pasted message', code: 'Tu código: 4821', shown: '4821' },
+    { typed: 'spaces', code: '48 21', shown: '4821' },
+  ])('takes only the digits of $typed and sends them', async ({ code, shown }) => {
+    const { codeInput, verify, validateCode } = await showVerification();
+    expect((await typeInto(codeInput(), code)).value).toBe(shown);
+    await verify(code);
+    await waitFor(() => expect(validateCode).toHaveBeenCalledWith(shown));
+  });
+
   it('stores the credentials from an accepted code and runs the success action', async () => {
     const { verify, validateCode, onRegistered, store, platform } = await showVerification();
     await verify('4821');

@@ -110,7 +110,11 @@ export function CodeVerificationScreen({ codeArea, phoneNumber, onVerified }: Co
                 placeholder={UiTexts.verificationCodePlaceholder}
                 value={code}
                 onIonInput={(e) =>
-                  acceptTyping(e, code, CODE_LENGTH, setCode, { blurAtMax: true, cutToMax: true })
+                  acceptTyping(e, code, CODE_LENGTH, setCode, {
+                    blurAtMax: true,
+                    cutToMax: true,
+                    digitsOnly: true,
+                  })
                 }
               />
               <p className="verification-input-label">{UiTexts.verificationInputLabel}</p>

@@ -59,6 +59,26 @@ describe('RegistrationScreen form', () => {
   });
 
   it.each([
+    { typed: 'letters', area: '1a1', number: '2345x6789', shown: ['11', '23456789'] },
+    {
+      typed: 'a pasted number with spaces and a dash',
+      area: ' 11 ',
+      number: '2345-6789',
+      shown: ['11', '23456789'],
+    },
+    { typed: 'a plus sign', area: '+11', number: '+2345678', shown: ['11', '2345678'] },
+    { typed: 'digits of another script', area: '١١', number: '٢٣٤٥', shown: ['', ''] },
+  ])('takes only the digits of $typed', async ({ area: a, number, shown }) => {
+    const { area, local, send, register } = showForm();
+    const areaInput = await typeInto(area(), a);
+    const localInput = await typeInto(local(), number);
+    expect([areaInput.value, localInput.value]).toEqual(shown);
+    await send();
+    if (shown.join('').length === 10) expect(register).toHaveBeenCalledWith(shown.join(''));
+    else expect(register).not.toHaveBeenCalled();
+  });
+
+  it.each([
     { area: '2944', number: '123456', sent: '2944123456' },
     { area: '11', number: '23456789', sent: '1123456789' },
     { area: '341', number: '5678901', sent: '3415678901' },

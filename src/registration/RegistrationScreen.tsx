@@ -71,7 +71,7 @@ export function RegistrationScreen({ onRegistered }: RegistrationScreenProps) {
               inputmode="numeric"
               autocomplete="tel-area-code"
               value={codeArea}
-              onIonInput={(e) => acceptTyping(e, codeArea, AREA_CODE_MAX, setCodeArea)}
+              onIonInput={(e) => acceptTyping(e, codeArea, AREA_CODE_MAX, setCodeArea, { digitsOnly: true })}
             />
             <span className="registration-fixed-label">15</span>
             <IonInput
@@ -82,7 +82,10 @@ export function RegistrationScreen({ onRegistered }: RegistrationScreenProps) {
               autocomplete="tel-local"
               value={mobileNumber}
               onIonInput={(e) =>
-                acceptTyping(e, mobileNumber, LOCAL_NUMBER_MAX, setMobileNumber, { blurAtMax: true })
+                acceptTyping(e, mobileNumber, LOCAL_NUMBER_MAX, setMobileNumber, {
+                  blurAtMax: true,
+                  digitsOnly: true,
+                })
               }
             />
           </div>
