@@ -15,21 +15,28 @@ import {
   SavedCard,
 } from './paymentRecords';
 
-export function paymentMethodsOf(answer: unknown): PaymentMethod[] {
-  return listOf(answer).map(PaymentMethodFactory.create);
+// Lists come back frozen: the store keeps them as they are, shared with whoever got the result.
+
+export function paymentMethodsOf(answer: unknown): readonly PaymentMethod[] {
+  return Object.freeze(listOf(answer).map(PaymentMethodFactory.create));
 }
 
-export function identificationTypesOf(answer: unknown): IdentificationType[] {
-  return listOf(answer).map(IdentificationType.from);
+export function identificationTypesOf(answer: unknown): readonly IdentificationType[] {
+  return Object.freeze(listOf(answer).map(IdentificationType.from));
 }
 
 /** The plans per issuer, in answer order; with an issuer given, that issuer's only. */
-export function installmentsOf(answer: unknown, issuer?: Pick<Issuer, 'id'> | null): IssuerInstallments[] {
+export function installmentsOf(
+  answer: unknown,
+  issuer?: Pick<Issuer, 'id'> | null,
+): readonly IssuerInstallments[] {
   const offers = listOf(answer).map(objectOf);
   const kept =
     issuer && !absent(issuer.id) ? offers.filter((offer) => objectOf(offer.issuer).id === issuer.id) : offers;
-  return kept.map((offer) =>
-    IssuerInstallments.of(Issuer.from(offer.issuer), listOf(offer.payer_costs).map(PayerCost.from)),
+  return Object.freeze(
+    kept.map((offer) =>
+      IssuerInstallments.of(Issuer.from(offer.issuer), listOf(offer.payer_costs).map(PayerCost.from)),
+    ),
   );
 }
 
@@ -77,7 +84,7 @@ export function paymentOf(answer: unknown): PaymentAnswer {
 }
 
 /** Kept whole, once every promotion has what the promotions screen reads. */
-export function bankDealsOf(answer: unknown): BankDeal[] {
+export function bankDealsOf(answer: unknown): readonly BankDeal[] {
   const deals = listOf(answer);
   for (const deal of deals.map(objectOf)) {
     const issuer = objectOf(deal.issuer);
@@ -87,5 +94,5 @@ export function bankDealsOf(answer: unknown): BankDeal[] {
     numberOf(deal.max_installments);
     optionalText(deal.legals);
   }
-  return deals as BankDeal[];
+  return Object.freeze(deals as BankDeal[]);
 }

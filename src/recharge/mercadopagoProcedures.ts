@@ -49,7 +49,9 @@ function gatewayProcedure<T>(
   };
 }
 
-export function fetchPaymentMethods(client: PaymentGatewayClient): Procedure<Promise<PaymentMethod[]>> {
+export function fetchPaymentMethods(
+  client: PaymentGatewayClient,
+): Procedure<Promise<readonly PaymentMethod[]>> {
   return gatewayProcedure(
     { type: 'FETCHING_PAYMENT_METHODS' },
     async () => paymentMethodsOf(await client.getPaymentMethods()),
@@ -60,7 +62,7 @@ export function fetchPaymentMethods(client: PaymentGatewayClient): Procedure<Pro
 
 export function fetchIdentificationTypes(
   client: PaymentGatewayClient,
-): Procedure<Promise<IdentificationType[]>> {
+): Procedure<Promise<readonly IdentificationType[]>> {
   return gatewayProcedure(
     { type: 'FETCHING_IDENTIFICATION_TYPES' },
     async () => identificationTypesOf(await client.getIdentificationTypes()),
@@ -92,7 +94,7 @@ export function fetchSelectedPaymentMethodInstallments(
   paymentMethod: Pick<PaymentMethod, 'id'>,
   amount: number,
   issuer?: Pick<Issuer, 'id'> | null,
-): Procedure<Promise<IssuerInstallments[]>> {
+): Procedure<Promise<readonly IssuerInstallments[]>> {
   return gatewayProcedure(
     { type: 'FETCHING_SELECTED_PAYMENT_METHOD_INSTALLMENTS' },
     async () =>
@@ -131,7 +133,7 @@ export function performPayment(
   );
 }
 
-export function fetchBankDeals(): Procedure<Promise<BankDeal[]>> {
+export function fetchBankDeals(): Procedure<Promise<readonly BankDeal[]>> {
   return gatewayProcedure(
     { type: 'FETCHING_BANK_DEALS' },
     async (_getState, services) => bankDealsOf(await getBankDeals(services.settings.gatewayWebBase)),
