@@ -1,0 +1,175 @@
+import { IonContent, IonIcon, IonLabel, IonSpinner, IonTabBar, IonTabButton } from '@ionic/react';
+import { list, map as mapIcon } from 'ionicons/icons';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useAppState, useStore } from '../core/store/useAppState';
+import { getErrorMessage } from '../core/texts/ErrorTexts';
+import { UiTexts } from '../core/texts/UiTexts';
+import type { LatLng } from '../maps/geo';
+import { readMapParameters } from '../maps/mapParameters';
+import type { MapRef } from '../maps/mapTypes';
+import { useCityMapPosition } from '../maps/useCityMapPosition';
+import type { PositionOptions } from '../platform/types';
+import type { PageProps } from '../shell/navigation';
+import { PageToolbar } from '../shell/PageToolbar';
+import { usePopOnce } from '../shell/usePopOnce';
+import { PointsOfInterestList } from './PointsOfInterestList';
+import { PointsOfInterestMap } from './PointsOfInterestMap';
+import { placedPoints } from './parsePointsLocation';
+import { fetchPointsOfInterest } from './pointsOfInterestProcedures';
+import './PointsOfInterestScreen.css';
+
+export const POSITION_WATCH: PositionOptions = { highAccuracy: true, timeoutMs: 30_000, maximumAgeMs: 0 };
+/** where the map starts when the city's own centre or zoom cannot be read */
+const NO_CENTRE: LatLng = { latitude: 0, longitude: 0 };
+const NO_ZOOM = 2;
+
+/**
+ * The city's points of interest on a map, by their category's image, and on a list ordered by distance from
+ * the map's centre. Loads them every time it opens; follows the phone while it is near the city and keeps
+ * the map within reach of the city centre.
+ */
+export function PointsOfInterestScreen({ navigator, hasBackButton }: PageProps) {
+  const store = useStore();
+  const { platform, settings, backend } = store.services;
+  const { dialogs, geolocation, log } = platform;
+  const ios = platform.kind === 'ios';
+  const back = usePopOnce(navigator);
+  const categories = useAppState((s) => s.pointsOfInterest.pointsOfInterest);
+  const fetching = useAppState((s) => s.pointsOfInterest.fetching);
+
+  // read once: the configuration does not change under an open screen
+  const [city] = useState(() => {
+    const read = readMapParameters(store.getState().config.config.app.params, log);
+    return { centre: read.center, defaultZoom: read.defaultZoom ?? NO_ZOOM, zoomIn: read.zoomIn };
+  });
+  const cityCentre = city.centre;
+
+  const [index, setIndex] = useState(0);
+  const [mapZoom, setMapZoom] = useState(city.defaultZoom);
+  const [selectedMarker, setSelectedMarker] = useState('');
+  const [map, setMap] = useState<MapRef | null>(null);
+  const mapRef = useRef<MapRef | null>(null);
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const updateRef = useCallback((ref: MapRef) => {
+    mapRef.current = ref;
+    setMap(ref);
+  }, []);
+
+  const loaded = useRef(false);
+  useEffect(() => {
+    if (loaded.current) return;
+    loaded.current = true;
+    // what an earlier visit loaded, or its failure, is not shown while this visit's load runs
+    store.dispatch({ type: 'CLEAR_POINTS' });
+    store.dispatch(fetchPointsOfInterest()).catch(async (failure: unknown) => {
+      if (!alive.current) return;
+      await dialogs.alert({
+        title: UiTexts.pointsOfInterestTitle,
+        message: getErrorMessage(failure),
+        button: UiTexts.acceptText,
+      });
+      if (alive.current) back();
+    });
+  }, [store, dialogs, back]);
+
+  const placed = useMemo(() => placedPoints(categories), [categories]);
+  useEffect(() => {
+    if (placed.skipped.length > 0)
+      log.warn('points of interest without a readable position left out', { ids: placed.skipped });
+  }, [placed, log]);
+
+  const { currentLocation, onMoveEnd } = useCityMapPosition({
+    geolocation,
+    watch: POSITION_WATCH,
+    cityCentre,
+    map: mapRef,
+    log,
+  });
+
+  // a map hidden behind the list measures its box again when it shows
+  useEffect(() => {
+    if (index === 0) mapRef.current?.invalidateSize();
+  }, [index]);
+
+  const openMap = useCallback(() => {
+    setIndex(0);
+    if (city.zoomIn !== null) setMapZoom(city.zoomIn);
+  }, [city.zoomIn]);
+
+  const onInfoClose = useCallback(() => setSelectedMarker(''), []);
+  const imageUrl = useCallback(
+    (categoryId: number | string) => backend.categoryImageUrl(categoryId),
+    [backend],
+  );
+
+  const renderTabs = () => (
+    <IonTabBar slot={ios ? 'bottom' : 'top'} className="poi-tabs">
+      <IonTabButton tab="map" selected={index === 0} onClick={() => setIndex(0)}>
+        <IonIcon icon={mapIcon} aria-hidden="true" />
+        <IonLabel>{UiTexts.pointsOfInterestLabelMap}</IonLabel>
+      </IonTabButton>
+      <IonTabButton tab="list" selected={index === 1} onClick={() => setIndex(1)}>
+        <IonIcon icon={list} aria-hidden="true" />
+        <IonLabel>{UiTexts.pointsOfInterestLabelList}</IonLabel>
+      </IonTabButton>
+    </IonTabBar>
+  );
+
+  // read on every draw, so the list measures from wherever the map stands when it is shown
+  const listCentre = map?.center() ?? cityCentre;
+
+  return (
+    <>
+      <PageToolbar
+        title={UiTexts.pointsOfInterestTitle}
+        navigator={navigator}
+        hasBackButton={hasBackButton}
+      />
+      {!ios && renderTabs()}
+      <IonContent className="poi-screen" scrollY={index === 1}>
+        <div className="poi-map-pane" hidden={index !== 0}>
+          <PointsOfInterestMap
+            apiKey={settings.mapsApiKey}
+            tilesUrl={settings.mapTilesUrl}
+            log={log}
+            initialZoom={city.defaultZoom}
+            mapZoom={mapZoom}
+            initialCenter={cityCentre ?? NO_CENTRE}
+            points={placed.points}
+            imageUrl={imageUrl}
+            selectedMarker={selectedMarker}
+            onMarkerClick={setSelectedMarker}
+            onInfoClose={onInfoClose}
+            onCenterChanged={onMoveEnd}
+            updateRef={updateRef}
+            userPosition={currentLocation}
+          />
+        </div>
+        <div className="poi-list-pane" hidden={index !== 1}>
+          <PointsOfInterestList
+            categories={categories}
+            center={listCentre}
+            map={map}
+            zoomIn={city.zoomIn}
+            openMap={openMap}
+            selectMarker={setSelectedMarker}
+            imageUrl={imageUrl}
+          />
+        </div>
+        {fetching && (
+          <div slot="fixed" className="poi-loading" role="progressbar" aria-label="Cargando" aria-busy="true">
+            <IonSpinner name="crescent" />
+          </div>
+        )}
+      </IonContent>
+      {ios && renderTabs()}
+    </>
+  );
+}
