@@ -13,7 +13,6 @@ import { PendingScreen } from './shell/PendingScreen';
 
 // Screens that are not in the app yet open a page with their title and a way back.
 const LastPending = (props: PageProps) => <PendingScreen {...props} titleKey="parkingLocationsTitle" />;
-const PointsPending = (props: PageProps) => <PendingScreen {...props} titleKey="pointsOfInterestTitle" />;
 const BalancePending = (props: PageProps) => <PendingScreen {...props} titleKey="balanceTitle" />;
 const RechargePending = (props: PageProps) => <PendingScreen {...props} titleKey="menuItemRecharge" />;
 
@@ -27,7 +26,10 @@ export const TILE_PARTS: TileParts = {
     img: closeparkIcon,
   },
   last: { component: LastPending, img: lastIcon },
-  pointsOfInterest: { component: PointsPending, img: pointsOfInterestIcon },
+  pointsOfInterest: {
+    component: lazyScreen(() => import('./poi/PointsOfInterestScreen'), 'PointsOfInterestScreen'),
+    img: pointsOfInterestIcon,
+  },
   balance: { component: BalancePending, img: balanceIcon },
   mercadopago: { component: RechargePending, img: mercadopagoIcon },
 };
