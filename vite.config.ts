@@ -15,6 +15,7 @@ export default defineConfig({
       },
     },
   },
+  // `/gateway` carries the gateway sandbox and the payment service beside it (`/gateway/merchant`)
   server: { proxy: { '/api': server, '/gateway': server, '/gateway-web': server } },
   test: {
     setupFiles: ['src/testSetup.ts'],

@@ -1,13 +1,11 @@
 // The parking procedures against the reference backend, over real HTTP on this machine.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NOON, register, type TestBackend, testBackend } from '../../server/testing/testBackend';
-import { HttpBackendClient } from '../core/backend/HttpBackendClient';
 import { getConfiguration } from '../core/config/configProcedures';
 import { openSession } from '../core/session/sessionProcedures';
-import { ENDPOINTS } from '../endpoints';
-import { createFakePlatform } from '../platform/fakes/createFakePlatform';
 import type { ParkingTransaction } from '../shared/wire';
-import { makeTestStore, type TestStore } from '../testing/makeTestStore';
+import type { TestStore } from '../testing/makeTestStore';
+import { referenceBackendStore } from '../testing/referenceBackendStore';
 import { findSubzone } from './findSubzone';
 import { parkingNotificationId } from './parkingNotification';
 import { addParking, closeParking, fetchParkings } from './parkingProcedures';
@@ -20,18 +18,9 @@ beforeEach(async () => {
   const origin = await backend.app.listen({ port: 0, host: '127.0.0.1' });
   const user = await register(backend, '1123456789');
 
-  const platform = createFakePlatform();
-  // the phone's clock agrees with the server's, and the phone is in the city's zone (UTC−3)
-  platform.clock.setNow(NOON);
-  platform.clock.setZoneOffsetMinutes(180);
-  const client = new HttpBackendClient({
-    endpoints: ENDPOINTS,
-    baseUrl: origin,
-    deploymentId: '15',
-    deviceId: () => platform.device.id(),
-    clock: platform.clock,
-  });
-  app = makeTestStore({ platform, client, settings: { backendUrl: origin } });
+  app = referenceBackendStore(origin, NOON);
+  // the phone is in the city's zone (UTC−3)
+  app.platform.clock.setZoneOffsetMinutes(180);
   await app.store.dispatch(openSession(user.userId, user.key));
   await app.store.dispatch(getConfiguration());
   app.store.dispatch({
