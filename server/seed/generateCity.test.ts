@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { GeoPoint } from '../../src/shared/wire';
 import { openDatabase } from '../backend/database';
 import { generateCity } from './generateCity';
 import { seedDatabase } from './seedDatabase';
@@ -47,11 +48,62 @@ describe('generateCity', () => {
     expect(subzones.some((z) => /[ÁÉÍÓÚÑ]/.test(z.Name))).toBe(true);
   });
 
-  it('has three categories of about twenty points in all', () => {
-    expect(city.categories).toHaveLength(3);
+  describe('points of interest', () => {
     const points = city.categories.flatMap((c) => c.PointOfInterests);
-    expect(points.length).toBeGreaterThanOrEqual(18);
-    expect(points.length).toBeLessThanOrEqual(22);
+    const corners = subzones.flatMap((z) => z.Points);
+    const span = (pick: (p: GeoPoint) => number) => [
+      Math.min(...corners.map(pick)),
+      Math.max(...corners.map(pick)),
+    ];
+    const [south, north] = span((p) => p.Latitude);
+    const [west, east] = span((p) => p.Longitude);
+    /** the point nearest to where the phone stands, by the flat distance that is enough at city scale */
+    const nearestTo = (lat: number, lng: number) =>
+      points.reduce((best, p) => {
+        const d = (q: GeoPoint) => (q.Latitude - lat) ** 2 + ((q.Longitude - lng) * 0.8) ** 2;
+        return d(p.Point) < d(best.Point) ? p : best;
+      }).Name;
+
+    it('are three categories of twenty points in all, with distinct names and ids', () => {
+      expect(city.categories).toHaveLength(3);
+      expect(points).toHaveLength(20);
+      expect(new Set(points.map((p) => p.Id)).size).toBe(20);
+      expect(new Set(points.map((p) => p.Name)).size).toBe(20);
+    });
+
+    it('stand among the streets, on every side of the centre', () => {
+      for (const p of points) {
+        expect(p.Point.Latitude).toBeGreaterThanOrEqual(south as number);
+        expect(p.Point.Latitude).toBeLessThanOrEqual(north as number);
+        expect(p.Point.Longitude).toBeGreaterThanOrEqual(west as number);
+        expect(p.Point.Longitude).toBeLessThanOrEqual(east as number);
+      }
+      const { Latitude: lat, Longitude: lng } = city.center;
+      const quadrants = new Set(points.map((p) => `${p.Point.Latitude > lat}${p.Point.Longitude > lng}`));
+      expect(quadrants.size).toBe(4);
+    });
+
+    it('come in another order as the phone crosses the city', () => {
+      const nearest = [
+        nearestTo(city.center.Latitude, city.center.Longitude),
+        nearestTo(north as number, east as number),
+        nearestTo(south as number, west as number),
+        nearestTo(north as number, west as number),
+        nearestTo(south as number, east as number),
+      ];
+      expect(new Set(nearest).size).toBe(5);
+    });
+
+    it('give each category a colour of its own, never grey, and a glyph of its own', () => {
+      const colours = city.categories.map((c) => c.color);
+      for (const colour of colours) {
+        expect(colour).toMatch(/^#[0-9a-f]{6}$/i);
+        const [r, g, b] = [1, 3, 5].map((i) => Number.parseInt(colour.slice(i, i + 2), 16)) as number[];
+        expect(Math.max(r, g, b) - Math.min(r, g, b)).toBeGreaterThan(60);
+      }
+      expect(new Set(colours).size).toBe(3);
+      expect(new Set(city.categories.map((c) => c.glyph)).size).toBe(3);
+    });
   });
 
   it('is the same city on every run', () => {
