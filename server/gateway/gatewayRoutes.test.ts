@@ -62,6 +62,25 @@ describe('the public key', () => {
   );
 });
 
+describe('a preflight from the app', () => {
+  it.each(['/gateway/v1/card_tokens', '/gateway/merchant/payments'])(
+    'reaches %s without the public key',
+    async (url) => {
+      const answer = await backend.app.inject({
+        method: 'OPTIONS',
+        url,
+        headers: {
+          origin: 'capacitor://localhost',
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'content-type',
+        },
+      });
+      expect(answer.statusCode).toBe(204);
+      expect(answer.headers['access-control-allow-origin']).toBe('capacitor://localhost');
+    },
+  );
+});
+
 describe('payment methods', () => {
   it('offers the six credit brands and one debit method, each with its card rules', async () => {
     const answer = await gatewayGet(backend, 'payment_methods');

@@ -98,15 +98,14 @@ function webHost(app: FastifyInstance): void {
   );
 }
 
+/** Each area in a scope of its own, so the key check stays on the REST API; all refuse in the gateway's form. */
 export function gatewayRoutes(app: FastifyInstance, gateway: GatewayContext): void {
-  for (const area of [
-    (scope: FastifyInstance) => restApi(scope, gateway),
-    webHost,
-    (scope: FastifyInstance) => paymentServiceRoutes(scope, gateway),
-  ]) {
+  const area = (routes: (scope: FastifyInstance) => void) =>
     app.register(async (scope) => {
       scope.setErrorHandler(gatewayErrorHandler);
-      area(scope);
+      routes(scope);
     });
-  }
+  area((scope) => restApi(scope, gateway));
+  area(webHost);
+  area((scope) => paymentServiceRoutes(scope, gateway));
 }
