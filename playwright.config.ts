@@ -75,14 +75,21 @@ export default defineConfig({
     },
   ],
   webServer: {
-    // serves the app already built into dist/ (the test command builds first), the API and the test routes
-    command: 'npx tsx server/main.ts',
+    // serves the app already built into dist/ (the test command builds first), the API and the test routes;
+    // its request log goes to the run's folder, where the secret scan searches it at the end
+    command: `npx tsx server/main.ts > ${JSON.stringify(join(process.env.QUILLMAR_E2E_DATA, 'server.log'))}`,
     url: `${baseURL}/`,
     env: {
       PORT: port,
       HOST: '127.0.0.1',
       DATA_DIR: process.env.QUILLMAR_E2E_DATA,
       QUILLMAR_TEST_ROUTES: '1',
+      QUILLMAR_LOG: '1',
+      // every journey registers its own phones, all from this one address and in parallel: the limits that
+      // protect a real deployment would refuse them
+      REGISTER_PER_ADDRESS: '1000000',
+      REGISTER_PER_NUMBER: '1000',
+      NONCE_PER_ADDRESS: '1000000',
     },
     reuseExistingServer: false,
     timeout: 180_000,

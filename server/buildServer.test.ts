@@ -47,32 +47,74 @@ describe('serving the built app', () => {
 });
 
 describe('CORS', () => {
-  const preflight = (origin: string) =>
+  const preflight = (origin: string, host = 'api.quillmar.example') =>
     backend.app.inject({
       method: 'OPTIONS',
       url: '/api/Parking/Park',
       headers: {
+        host,
         origin,
         'access-control-request-method': 'POST',
         'access-control-request-headers': 'authorization,content-type',
       },
     });
 
-  it.each(['https://localhost', 'capacitor://localhost', 'http://localhost:5173', 'http://127.0.0.1:4173'])(
-    'lets the app at %s call the API',
-    async (origin) => {
-      backend = testBackend();
-      const answer = await preflight(origin);
-      expect(answer.statusCode).toBe(204);
-      expect(answer.headers['access-control-allow-origin']).toBe(origin);
-      expect(String(answer.headers['access-control-allow-headers']).toLowerCase()).toContain('authorization');
-    },
-  );
-
-  it('does not let another site call it', async () => {
+  it.each([
+    ['the native app on Android', 'https://localhost'],
+    ['the native app on iOS', 'capacitor://localhost'],
+    ['the origin that served the app', 'http://api.quillmar.example'],
+  ])('lets %s (%s) call the API', async (_name, origin) => {
     backend = testBackend();
-    const answer = await preflight('https://example.com');
+    const answer = await preflight(origin);
+    expect(answer.statusCode).toBe(204);
+    expect(answer.headers['access-control-allow-origin']).toBe(origin);
+    expect(String(answer.headers['access-control-allow-headers']).toLowerCase()).toContain('authorization');
+  });
+
+  it.each([
+    'http://localhost:5173',
+    'http://localhost',
+    'http://127.0.0.1:4173',
+    'https://api.quillmar.example',
+    'http://api.quillmar.example:8080',
+    'https://example.com',
+    'https://localhost.example.com',
+    'capacitor://localhost.example.com',
+    'null',
+  ])('does not let %s call it', async (origin) => {
+    backend = testBackend();
+    const answer = await preflight(origin);
     expect(answer.headers['access-control-allow-origin']).toBeUndefined();
+  });
+
+  it('lets the origins of the setting call it, and only those', async () => {
+    backend = testBackend({ allowedOrigins: ['http://localhost:5173', 'https://app.example'] });
+    for (const origin of ['http://localhost:5173', 'https://app.example']) {
+      expect((await preflight(origin)).headers['access-control-allow-origin']).toBe(origin);
+    }
+    expect((await preflight('http://localhost:5174')).headers['access-control-allow-origin']).toBeUndefined();
+  });
+
+  it('lets the app read the Date of the nonce answer, to set its login clock by', async () => {
+    backend = testBackend();
+    const answer = await backend.app.inject({
+      url: '/api/Nonce?userId=1',
+      headers: { origin: 'capacitor://localhost' },
+    });
+    expect(answer.headers['access-control-allow-origin']).toBe('capacitor://localhost');
+    expect(String(answer.headers['access-control-expose-headers'])).toMatch(/\bDate\b/);
+  });
+
+  it.each([
+    ['without an Origin', { 'access-control-request-method': 'POST' }],
+    ['without a requested method', { origin: 'capacitor://localhost' }],
+    ['with neither', {}],
+  ])('refuses a preflight %s with the shared body', async (_name, headers) => {
+    backend = testBackend();
+    const answer = await backend.app.inject({ method: 'OPTIONS', url: '/api/Parking/Park', headers });
+    expect(answer.statusCode).toBe(400);
+    expect(answer.headers['content-type']).toMatch(/^application\/json/);
+    expect(answer.json()).toEqual({ specificType: 'InvalidRequest', message: expect.any(String) });
   });
 });
 

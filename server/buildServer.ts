@@ -14,11 +14,18 @@ import { configurationRoutes } from './backend/configurationRoutes';
 import type { BackendContext, BackendSettings } from './backend/context';
 import type { Db } from './backend/database';
 import { domainRoutes } from './backend/domainRoutes';
+import { corsOptions } from './backend/origins';
 import { parkingRoutes } from './backend/parkingRoutes';
 import { categoryImageRoute, pointsOfInterestRoutes } from './backend/pointsOfInterestRoutes';
 import { DEFAULT_TARIFF } from './backend/pricing';
 import { Refusal } from './backend/refusal';
 import { registrationRoutes } from './backend/registrationRoutes';
+import {
+  answerClientError,
+  DEFAULT_MAX_JSON_DEPTH,
+  guardRequests,
+  timeoutOptions,
+} from './backend/requestGuards';
 import { printSms, type SmsSender } from './backend/sms';
 import { testRoutes } from './backend/testRoutes';
 import { tokenRoutes } from './backend/tokenRoutes';
@@ -32,20 +39,20 @@ export const DEFAULT_SETTINGS: BackendSettings = {
   nonceTtlSeconds: 300,
   codeValidityMinutes: 5,
   maxCodeAttempts: 3,
+  codeLockoutSeconds: 60,
+  codeLockoutMaxSeconds: 24 * 3600,
+  registerPerNumber: 5,
+  registerPerAddress: 20,
+  registerWindowSeconds: 3600,
+  noncePerAddress: 60,
+  nonceWindowSeconds: 60,
+  liveNoncesPerUser: 5,
   timestampToleranceSeconds: 300,
   cityTimeZone: 'America/Argentina/Buenos_Aires',
   tariff: DEFAULT_TARIFF,
   startingBalanceCents: 500_000,
   lastParkingsLimit: 30,
 };
-
-/** The app's own origins: Capacitor on Android and iOS, and Vite's dev and preview servers. */
-export const APP_ORIGINS: (string | RegExp)[] = [
-  'https://localhost',
-  'capacitor://localhost',
-  'http://localhost',
-  /^http:\/\/(localhost|127\.0\.0\.1):\d+$/,
-];
 
 export interface ServerOptions extends Partial<BackendSettings> {
   db: Db;
@@ -55,7 +62,15 @@ export interface ServerOptions extends Partial<BackendSettings> {
   testRoutes?: boolean;
   /** the built app (`dist/`), served beside the API with index.html for every other page */
   staticDir?: string;
-  corsOrigins?: (string | RegExp)[];
+  /** web origins allowed beside the serving origin and the native app's (`NATIVE_APP_ORIGINS`) */
+  allowedOrigins?: readonly string[];
+  /** the largest request body, in bytes; every real one is under 1 KB */
+  bodyLimitBytes?: number;
+  maxJsonDepth?: number;
+  /** how long a request may take to arrive, headers and body */
+  requestTimeoutMs?: number;
+  /** how long a connection may stay silent */
+  connectionTimeoutMs?: number;
   /** the address phones reach this server at; else the card payment addresses follow the request's host */
   publicUrl?: string;
   /** Fastify's request log; off unless asked for, and never with bodies */
@@ -72,7 +87,7 @@ function statusCode(status: number): RefusalCode {
 }
 
 export function buildServer(options: ServerOptions): FastifyInstance {
-  const { db, clock = systemClock(), sms = printSms, staticDir, corsOrigins = APP_ORIGINS } = options;
+  const { db, clock = systemClock(), sms = printSms, staticDir, allowedOrigins = [] } = options;
   const settings: BackendSettings = { ...DEFAULT_SETTINGS };
   for (const name of Object.keys(DEFAULT_SETTINGS) as (keyof BackendSettings)[]) {
     if (options[name] !== undefined) Object.assign(settings, { [name]: options[name] });
@@ -84,6 +99,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   const app = Fastify({
     logger: options.logger ?? false,
+    bodyLimit: options.bodyLimitBytes ?? 16 * 1024,
+    ...timeoutOptions(options.requestTimeoutMs ?? 10_000, options.connectionTimeoutMs ?? 30_000),
+    clientErrorHandler: answerClientError,
     // the wire is strict: a number where a text belongs is a malformed request, not something to convert
     ajv: { customOptions: { coerceTypes: false } },
     // a path the router cannot decode never reaches the error handler; answer it as a refusal too
@@ -91,17 +109,20 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       reply.code(400).send({ specificType: 'InvalidRequest', message: 'the request could not be read' }),
   });
 
+  guardRequests(app, options.maxJsonDepth ?? DEFAULT_MAX_JSON_DEPTH);
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error instanceof Refusal) return reply.code(error.status).send(error.body());
+    if (error instanceof Refusal) {
+      if (error.retryAfterSeconds) reply.header('retry-after', String(error.retryAfterSeconds));
+      return reply.code(error.status).send(error.body());
+    }
     if (error.validation) {
       return reply.code(400).send({ specificType: 'InvalidRequest', message: error.message });
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       // parser messages can quote the body, so none of them is echoed
-      return reply
-        .code(status)
-        .send({ specificType: statusCode(status), message: 'the request could not be read' });
+      const message = status === 413 ? 'the body is too large' : 'the request could not be read';
+      return reply.code(status).send({ specificType: statusCode(status), message });
     }
     request.log.error({ code: error.code, message: error.message }, 'request failed');
     return reply.code(500).send({ specificType: 'ServerError', message: 'internal error' });
@@ -116,11 +137,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     return reply.code(404).send({ specificType: 'NotFound', message: 'no such route' });
   });
 
-  app.register(fastifyCors, {
-    origin: corsOrigins,
-    methods: ['GET', 'POST'],
-    allowedHeaders: ['Authorization', 'Content-Type'],
-  });
+  app.register(fastifyCors, corsOptions(allowedOrigins));
   app.register(fastifyFormbody);
   if (hasApp) app.register(fastifyStatic, { root: staticDir });
 

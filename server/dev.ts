@@ -3,8 +3,12 @@
 import { spawn } from 'node:child_process';
 import { REPO_ROOT, readStartSettings, startServer, stopOnSignals } from './startServer';
 
+// Vite's dev server (its default port) proxies the API and passes the page's Origin header on
+const DEV_ORIGINS = ['http://localhost:5173', 'http://127.0.0.1:5173'];
+
 try {
-  const settings = readStartSettings(process.env);
+  const allowed = [process.env.ALLOWED_ORIGINS, ...DEV_ORIGINS].filter(Boolean).join(',');
+  const settings = readStartSettings({ ...process.env, ALLOWED_ORIGINS: allowed });
   const running = await startServer(settings, false);
   process.stdout.write(`Quillmar API on ${running.url}; starting Vite…\n`);
   const vite = spawn('npx', ['vite'], {

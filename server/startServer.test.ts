@@ -33,6 +33,52 @@ describe('readStartSettings', () => {
     });
   });
 
+  it('reads the limits and the allowed origins', () => {
+    const settings = readStartSettings({
+      CODE_ATTEMPTS: '4',
+      CODE_LOCKOUT_SECONDS: '30',
+      CODE_LOCKOUT_MAX_SECONDS: '3600',
+      REGISTER_PER_NUMBER: '6',
+      REGISTER_PER_ADDRESS: '100',
+      REGISTER_WINDOW_SECONDS: '600',
+      NONCE_PER_ADDRESS: '1000',
+      NONCE_WINDOW_SECONDS: '10',
+      LIVE_NONCES_PER_USER: '3',
+      ALLOWED_ORIGINS: ' https://app.example , http://localhost:5173,',
+    });
+    expect(settings.options).toMatchObject({
+      maxCodeAttempts: 4,
+      codeLockoutSeconds: 30,
+      codeLockoutMaxSeconds: 3600,
+      registerPerNumber: 6,
+      registerPerAddress: 100,
+      registerWindowSeconds: 600,
+      noncePerAddress: 1000,
+      nonceWindowSeconds: 10,
+      liveNoncesPerUser: 3,
+      allowedOrigins: ['https://app.example', 'http://localhost:5173'],
+    });
+  });
+
+  it('leaves the limits to the server defaults and allows no extra origin when unset', () => {
+    const { options } = readStartSettings({});
+    expect(options.registerPerAddress).toBeUndefined();
+    expect(options.noncePerAddress).toBeUndefined();
+    expect(options.allowedOrigins).toEqual([]);
+  });
+
+  it.each([
+    ['CODE_ATTEMPTS', '0'],
+    ['REGISTER_PER_ADDRESS', 'many'],
+    ['NONCE_PER_ADDRESS', '-1'],
+    ['LIVE_NONCES_PER_USER', '0'],
+    ['ALLOWED_ORIGINS', 'localhost:5173'],
+    ['ALLOWED_ORIGINS', 'https://app.example/'],
+    ['ALLOWED_ORIGINS', 'https://app.example/app'],
+  ])('refuses %s=%s', (name, value) => {
+    expect(() => readStartSettings({ [name]: value })).toThrow(name);
+  });
+
   it.each([
     ['PORT', '80a'],
     ['PORT', '70000'],

@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { systemClock } from './backend/clock';
 import { type Db, openDatabase } from './backend/database';
+import { isOrigin } from './backend/origins';
 import { buildServer, type ServerOptions } from './buildServer';
 import { readPublicUrl } from './gateway/gatewayContext';
 import { generateCity } from './seed/generateCity';
@@ -28,6 +29,23 @@ function wholeNumber(env: Env, name: string, fallback: number, min: number, max:
   return value;
 }
 
+function optionalWholeNumber(env: Env, name: string, min: number, max: number): number | undefined {
+  return env[name]?.trim() ? wholeNumber(env, name, 0, min, max) : undefined;
+}
+
+/** `ALLOWED_ORIGINS`: origins separated by commas, each `scheme://host[:port]`. */
+function origins(env: Env, name: string): string[] {
+  const listed = (env[name] ?? '')
+    .split(',')
+    .map((origin) => origin.trim())
+    .filter((origin) => origin !== '');
+  const wrong = listed.find((origin) => !isOrigin(origin));
+  if (wrong !== undefined) throw new Error(`${name} holds "${wrong}", which is not scheme://host[:port]`);
+  return listed;
+}
+
+const DAY_SECONDS = 86400;
+
 function publicUrl(env: Env): string | undefined {
   const text = env.PUBLIC_URL?.trim();
   if (!text) return undefined;
@@ -48,9 +66,7 @@ export interface StartSettings {
 }
 
 export function readStartSettings(env: Env): StartSettings {
-  const ttl = env.TOKEN_TTL_SECONDS?.trim()
-    ? wholeNumber(env, 'TOKEN_TTL_SECONDS', 0, 1, 31 * 86400)
-    : undefined;
+  const ttl = optionalWholeNumber(env, 'TOKEN_TTL_SECONDS', 1, 31 * DAY_SECONDS);
   const subzones = wholeNumber(env, 'QUILLMAR_CITY_SUBZONES', 0, 0, 1_000_000);
   return {
     port: wholeNumber(env, 'PORT', 8080, 0, 65535),
@@ -59,6 +75,16 @@ export function readStartSettings(env: Env): StartSettings {
     citySubzones: subzones > 0 ? subzones : undefined,
     options: {
       tokenTtlSeconds: ttl,
+      maxCodeAttempts: optionalWholeNumber(env, 'CODE_ATTEMPTS', 1, 1000),
+      codeLockoutSeconds: optionalWholeNumber(env, 'CODE_LOCKOUT_SECONDS', 1, 31 * DAY_SECONDS),
+      codeLockoutMaxSeconds: optionalWholeNumber(env, 'CODE_LOCKOUT_MAX_SECONDS', 1, 366 * DAY_SECONDS),
+      registerPerNumber: optionalWholeNumber(env, 'REGISTER_PER_NUMBER', 1, 1_000_000_000),
+      registerPerAddress: optionalWholeNumber(env, 'REGISTER_PER_ADDRESS', 1, 1_000_000_000),
+      registerWindowSeconds: optionalWholeNumber(env, 'REGISTER_WINDOW_SECONDS', 1, 31 * DAY_SECONDS),
+      noncePerAddress: optionalWholeNumber(env, 'NONCE_PER_ADDRESS', 1, 1_000_000_000),
+      nonceWindowSeconds: optionalWholeNumber(env, 'NONCE_WINDOW_SECONDS', 1, DAY_SECONDS),
+      liveNoncesPerUser: optionalWholeNumber(env, 'LIVE_NONCES_PER_USER', 1, 1000),
+      allowedOrigins: origins(env, 'ALLOWED_ORIGINS'),
       cityTimeZone: env.CITY_TIME_ZONE?.trim() || undefined,
       publicUrl: publicUrl(env),
       testRoutes: env.QUILLMAR_TEST_ROUTES === '1',

@@ -10,8 +10,25 @@ export interface BackendSettings {
   tokenTtlSeconds: number;
   nonceTtlSeconds: number;
   codeValidityMinutes: number;
-  /** wrong codes a registration survives; the last of them is answered "MaxRetriesReached" */
+  /**
+   * wrong codes a phone number gets, counted across its devices and new Registers, before it is locked; the
+   * last of them is answered "MaxRetriesReached"
+   */
   maxCodeAttempts: number;
+  /** how long a number's first lock lasts; each further lock lasts twice the one before */
+  codeLockoutSeconds: number;
+  /** the longest a lock lasts */
+  codeLockoutMaxSeconds: number;
+  /** Registers (each an SMS) one number may ask for in a window */
+  registerPerNumber: number;
+  /** Registers one client address may ask for in a window */
+  registerPerAddress: number;
+  registerWindowSeconds: number;
+  /** nonces one client address may ask for in a window */
+  noncePerAddress: number;
+  nonceWindowSeconds: number;
+  /** nonces kept per user; asking for one more drops the oldest */
+  liveNoncesPerUser: number;
   /** how far the login's timestamp may lie from the server's clock */
   timestampToleranceSeconds: number;
   cityTimeZone: string;

@@ -127,11 +127,185 @@ describe('ValidateCode', () => {
     expect(answers).toEqual(['InvalidCode', 'InvalidCode', 'MaxRetriesReached', 'MaxRetriesReached']);
   });
 
-  it('lets a new Register start over after the retry limit', async () => {
+  it('lets a new Register start over once the number is no longer locked', async () => {
     await ask();
     for (let i = 0; i < 3; i++) await validate(wrong(lastCodeFor(backend, PHONE)));
-    await ask();
+    backend.clock.advance(60_000);
+    expect((await validate(lastCodeFor(backend, PHONE))).json().specificType).toBe('MaxRetriesReached');
+    expect((await ask()).statusCode).toBe(200);
     expect((await validate(lastCodeFor(backend, PHONE))).statusCode).toBe(200);
+  });
+});
+
+describe('guessing the code of a number', () => {
+  const guessWrong = async (device = DEVICE) =>
+    (await validate(wrong(lastCodeFor(backend, PHONE)), device)).json().specificType;
+
+  it('is locked out across re-registrations: a new Register neither resets the count nor sends a code', async () => {
+    // the attack measured: Register, three random codes, again and again, one second per request
+    const answers: string[] = [];
+    for (let round = 0; round < 20; round++) {
+      const asked = await ask();
+      backend.clock.advance(1000);
+      if (asked.statusCode !== 200) {
+        answers.push(asked.json().specificType);
+        continue;
+      }
+      for (let i = 0; i < 3; i++) {
+        answers.push(await guessWrong());
+        backend.clock.advance(1000);
+      }
+    }
+    expect(answers.slice(0, 3)).toEqual(['InvalidCode', 'InvalidCode', 'MaxRetriesReached']);
+    expect(backend.outbox.length).toBeLessThanOrEqual(2);
+    // even the right code no longer opens the account
+    expect((await validate(lastCodeFor(backend, PHONE))).json().specificType).toBe('MaxRetriesReached');
+  });
+
+  it('does not reset the count of wrong codes on a new Register', async () => {
+    await ask();
+    expect([await guessWrong(), await guessWrong()]).toEqual(['InvalidCode', 'InvalidCode']);
+    await ask();
+    expect(await guessWrong()).toBe('MaxRetriesReached');
+    expect((await validate(lastCodeFor(backend, PHONE))).json().specificType).toBe('MaxRetriesReached');
+  });
+
+  it('counts wrong codes per number across devices, and spends the codes of every device', async () => {
+    await ask(PHONE, 'device-a');
+    await ask(PHONE, 'device-b');
+    const codeOfB = lastCodeFor(backend, PHONE);
+    await ask(PHONE, 'device-c');
+    expect(await guessWrong('device-a')).toBe('InvalidCode');
+    expect(await guessWrong('device-c')).toBe('InvalidCode');
+    expect(await guessWrong('device-a')).toBe('MaxRetriesReached');
+    backend.clock.advance(60_000);
+    expect((await validate(codeOfB, 'device-b')).json().specificType).toBe('MaxRetriesReached');
+  });
+
+  it('does not count wrong codes of another number', async () => {
+    await ask('1111111111', 'device-x');
+    await ask();
+    for (let i = 0; i < 2; i++) await validate(wrong(lastCodeFor(backend, '1111111111')), 'device-x');
+    expect(await guessWrong()).toBe('InvalidCode');
+    expect((await validate(lastCodeFor(backend, PHONE))).statusCode).toBe(200);
+  });
+
+  it('locks the number longer each time: 1 min, 2 min, 4 min …, refusing Register with Retry-After', async () => {
+    const lockFor = async () => {
+      await ask();
+      for (let i = 0; i < 3; i++) await guessWrong();
+    };
+    for (const minutes of [1, 2, 4, 8]) {
+      await lockFor();
+      const refused = await ask();
+      expect(refused.statusCode).toBe(429);
+      expect(refused.json()).toMatchObject({ specificType: 'MaxRetriesReached' });
+      expect(refused.headers['retry-after']).toBe(String(minutes * 60));
+      backend.clock.advance(minutes * 60_000 - 1000);
+      expect((await ask()).statusCode).toBe(429);
+      backend.clock.advance(1000);
+      // the per-number Register limit is not what is tested here
+      backend.clock.advance(3600_000);
+    }
+  });
+
+  it('never locks for longer than the longest lock', async () => {
+    await backend.close();
+    backend = testBackend({ codeLockoutSeconds: 60, codeLockoutMaxSeconds: 90, registerPerNumber: 100 });
+    for (const seconds of [60, 90, 90]) {
+      await ask();
+      for (let i = 0; i < 3; i++) await guessWrong();
+      expect((await ask()).headers['retry-after']).toBe(String(seconds));
+      backend.clock.advance(seconds * 1000);
+    }
+  });
+
+  it('forgets the wrong codes and the locks once the right code is entered', async () => {
+    await ask();
+    for (let i = 0; i < 3; i++) await guessWrong();
+    backend.clock.advance(60_000);
+    await ask();
+    await guessWrong();
+    expect((await validate(lastCodeFor(backend, PHONE))).statusCode).toBe(200);
+    await ask();
+    expect([await guessWrong(), await guessWrong()]).toEqual(['InvalidCode', 'InvalidCode']);
+    expect(await guessWrong()).toBe('MaxRetriesReached');
+    // the first lock again, not the second
+    expect((await ask()).headers['retry-after']).toBe('60');
+  });
+
+  it('follows the settings', async () => {
+    await backend.close();
+    backend = testBackend({ maxCodeAttempts: 5, codeLockoutSeconds: 7 });
+    await ask();
+    const answers = [];
+    for (let i = 0; i < 5; i++) answers.push(await guessWrong());
+    expect(answers).toEqual([
+      'InvalidCode',
+      'InvalidCode',
+      'InvalidCode',
+      'InvalidCode',
+      'MaxRetriesReached',
+    ]);
+    expect((await ask()).headers['retry-after']).toBe('7');
+  });
+});
+
+describe('Register floods', () => {
+  const askFrom = (remoteAddress: string, phone = PHONE, device = DEVICE) =>
+    backend.app.inject({
+      method: 'POST',
+      url: '/api/Registration/Register',
+      remoteAddress,
+      payload: { DeviceIdentifier: device, MobilePhoneNumber: phone, ParkingId: '15' },
+    });
+
+  it('sends a number at most 5 codes an hour, whatever the device or address', async () => {
+    const statuses = [];
+    for (let i = 0; i < 7; i++)
+      statuses.push((await askFrom(`10.0.0.${i}`, PHONE, `device-${i}`)).statusCode);
+    expect(statuses).toEqual([200, 200, 200, 200, 200, 429, 429]);
+    expect(backend.outbox).toHaveLength(5);
+    const refused = await askFrom('10.0.1.1');
+    expect(refused.json()).toMatchObject({ specificType: 'MaxRetriesReached' });
+    expect(refused.headers['retry-after']).toBe('3600');
+    backend.clock.advance(3600_000);
+    expect((await askFrom('10.0.1.1')).statusCode).toBe(200);
+  });
+
+  it('lets one client address ask for at most 20 codes an hour', async () => {
+    const phones = Array.from({ length: 21 }, (_, i) => `11000000${String(i).padStart(2, '0')}`);
+    const statuses = [];
+    for (const phone of phones) statuses.push((await askFrom('10.0.0.1', phone, `d-${phone}`)).statusCode);
+    expect(statuses.filter((s) => s === 200)).toHaveLength(20);
+    expect(statuses.at(-1)).toBe(429);
+    expect(backend.outbox).toHaveLength(20);
+    // another client is not held back, nor is the refused number's own quota used up
+    expect((await askFrom('10.0.0.2', phones[20])).statusCode).toBe(200);
+  });
+
+  it('counts the IPv6 addresses of one /64 as one client', async () => {
+    for (let i = 0; i < 20; i++) {
+      expect(
+        (await askFrom(`2001:db8:1:2::${i.toString(16)}`, `22000000${String(i).padStart(2, '0')}`))
+          .statusCode,
+      ).toBe(200);
+    }
+    expect((await askFrom('2001:db8:1:2:ffff::1', '2200000099')).statusCode).toBe(429);
+    expect((await askFrom('2001:db8:1:3::1', '2200000099')).statusCode).toBe(200);
+  });
+
+  it('follows the settings', async () => {
+    await backend.close();
+    backend = testBackend({ registerPerNumber: 2, registerPerAddress: 4, registerWindowSeconds: 10 });
+    const statuses = [];
+    // the third is refused for the number, but counts for the address
+    for (let i = 0; i < 3; i++) statuses.push((await askFrom('10.0.0.1')).statusCode);
+    expect(statuses).toEqual([200, 200, 429]);
+    expect((await askFrom('10.0.0.1', '1111111111')).statusCode).toBe(200);
+    expect((await askFrom('10.0.0.1', '2222222222')).statusCode).toBe(429);
+    backend.clock.advance(10_000);
+    expect((await askFrom('10.0.0.1')).statusCode).toBe(200);
   });
 });
 

@@ -59,7 +59,87 @@ describe('GET /api/Nonce', () => {
   );
 });
 
+describe('nonces', () => {
+  const nonceFrom = (remoteAddress: string, userId: number | string = user.userId) =>
+    backend.app.inject({ url: `/api/Nonce?userId=${userId}`, remoteAddress });
+  const liveRows = () =>
+    backend.db.prepare('SELECT COUNT(*) FROM nonces WHERE user_id = ?').pluck().get(user.userId);
+
+  it('are answered with the server clock in a Date header, never to be stored', async () => {
+    const answer = await backend.app.inject({ url: `/api/Nonce?userId=${user.userId}` });
+    expect(answer.headers.date).toBe(new Date(backend.clock.now()).toUTCString());
+    backend.clock.advance(3600_000);
+    const later = await backend.app.inject({ url: `/api/Nonce?userId=${user.userId}` });
+    expect(Date.parse(String(later.headers.date))).toBe(backend.clock.now());
+    expect(answer.headers['cache-control']).toBe('no-store');
+  });
+
+  it('are limited to 60 a minute per client address, unknown users included', async () => {
+    const statuses = [];
+    for (let i = 0; i < 59; i++) statuses.push((await nonceFrom('10.0.0.1')).statusCode);
+    statuses.push((await nonceFrom('10.0.0.1', 999)).statusCode);
+    statuses.push((await nonceFrom('10.0.0.1')).statusCode);
+    expect(statuses.filter((s) => s === 200)).toHaveLength(59);
+    expect(statuses.slice(-2)).toEqual([401, 429]);
+    const refused = await nonceFrom('10.0.0.1');
+    expect(refused.json()).toMatchObject({ specificType: 'MaxRetriesReached' });
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+    expect((await nonceFrom('10.0.0.2')).statusCode).toBe(200);
+    backend.clock.advance(60_000);
+    expect((await nonceFrom('10.0.0.1')).statusCode).toBe(200);
+  });
+
+  it('follow the rate settings', async () => {
+    await backend.close();
+    backend = testBackend({ noncePerAddress: 2, nonceWindowSeconds: 5 });
+    user = await register(backend, '1123456789');
+    const statuses = [];
+    for (let i = 0; i < 3; i++) statuses.push((await nonceFrom('10.0.0.1')).statusCode);
+    expect(statuses).toEqual([200, 200, 429]);
+    backend.clock.advance(5000);
+    expect((await nonceFrom('10.0.0.1')).statusCode).toBe(200);
+  });
+
+  it('are kept at most 5 per user, the oldest dropped first', async () => {
+    const nonces = [];
+    for (let i = 0; i < 12; i++) nonces.push(await nonceFor(backend, user.userId));
+    expect(liveRows()).toBe(5);
+    const loginWith = (nonce: string) =>
+      postToken(
+        backend,
+        loginForm({ nonce, userId: user.userId, key: user.key, timestampSeconds: nowSeconds }),
+      );
+    expectInvalidGrant(await loginWith(nonces[6] ?? ''));
+    expect((await loginWith(nonces[7] ?? '')).statusCode).toBe(200);
+    expect((await loginWith(nonces[11] ?? '')).statusCode).toBe(200);
+  });
+
+  it('stay bounded under a flood from many addresses', async () => {
+    for (let i = 0; i < 300; i++) await nonceFrom(`10.0.${i >> 8}.${i & 255}`);
+    expect(liveRows()).toBe(5);
+    expect(backend.db.prepare('SELECT COUNT(*) FROM nonces').pluck().get()).toBe(5);
+  });
+
+  it('follow the live nonce setting', async () => {
+    await backend.close();
+    backend = testBackend({ liveNoncesPerUser: 2 });
+    user = await register(backend, '1123456789');
+    for (let i = 0; i < 4; i++) await nonceFor(backend, user.userId);
+    expect(liveRows()).toBe(2);
+  });
+});
+
 describe('POST /api/token', () => {
+  it.each([
+    ['a login', async () => formWith()],
+    ['a refused login', async () => formWith({ key: 'not-the-key' })],
+    ['a malformed form', async () => 'grant_type=password'],
+  ])('answers %s with Cache-Control: no-store', async (_name, form) => {
+    const answer = await postToken(backend, await form());
+    expect(answer.headers['cache-control']).toBe('no-store');
+    expect(answer.headers.pragma).toBe('no-cache');
+  });
+
   it('opens a bearer session for a valid proof', async () => {
     const answer = await postToken(backend, await formWith());
     expect(answer.statusCode).toBe(200);

@@ -1,10 +1,12 @@
-// Nonce and token login. The nonce answer is the bare JSON text of a 32-digit hexadecimal nonce.
-import type { FastifyInstance } from 'fastify';
+// Nonce and token login. The nonce answer is the bare JSON text of a 32-digit hexadecimal nonce; nonces are
+// limited per client address, and each user keeps only the newest few.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { TokenAnswer } from '../../src/shared/wire';
 import { Accounts, newSecret, tokenDigest } from './accounts';
 import type { BackendContext } from './context';
 import { decodeLoginForm, proofMatches } from './loginProof';
-import { invalidGrant, Refusal, unauthorized } from './refusal';
+import { clientKey, WindowLimiter } from './rateLimit';
+import { invalidGrant, Refusal, tooMany, unauthorized } from './refusal';
 
 const nonceSchema = {
   querystring: {
@@ -32,6 +34,11 @@ interface NonceRow {
   used: number;
 }
 
+/** Set before anything can fail, so refusals carry it too. */
+async function noStore(_request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  reply.header('cache-control', 'no-store').header('pragma', 'no-cache');
+}
+
 export function tokenRoutes(app: FastifyInstance, ctx: BackendContext): void {
   const { db, clock, settings } = ctx;
   const accounts = new Accounts(db);
@@ -43,6 +50,15 @@ export function tokenRoutes(app: FastifyInstance, ctx: BackendContext): void {
     'SELECT user_id, expires_at, used FROM nonces WHERE nonce = ?',
   );
   const useNonce = db.prepare<[string]>('UPDATE nonces SET used = 1 WHERE nonce = ?');
+  const keepNewestNonces = db.prepare<[number, number, number]>(
+    `DELETE FROM nonces WHERE user_id = ? AND rowid NOT IN
+       (SELECT rowid FROM nonces WHERE user_id = ? ORDER BY rowid DESC LIMIT ?)`,
+  );
+  const noncesPerAddress = new WindowLimiter(
+    settings.noncePerAddress,
+    settings.nonceWindowSeconds * 1000,
+    clock,
+  );
   const pruneTokens = db.prepare<[number]>('DELETE FROM tokens WHERE expires_at <= ?');
   const saveToken = db.prepare<[string, number, number]>(
     'INSERT INTO tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)',
@@ -50,21 +66,32 @@ export function tokenRoutes(app: FastifyInstance, ctx: BackendContext): void {
 
   app.get<{ Querystring: { userId: string } }>(
     '/api/Nonce',
-    { schema: nonceSchema },
+    // a stored answer would hand out a spent nonce, and a stale `Date` the app sets its login clock by
+    { schema: nonceSchema, onRequest: noStore },
     async (request, reply) => {
+      // counted before the user is looked up, so probing for user ids is limited too
+      const wait = noncesPerAddress.take(clientKey(request.ip));
+      if (wait > 0) throw tooMany('MaxRetriesReached', 'too many nonces were asked for', wait);
       const user = accounts.byId(Number(request.query.userId));
       if (!user) throw unauthorized('UnknownUser', 'no such user');
       const now = clock.now();
       const nonce = newSecret(16);
-      pruneNonces.run(now);
-      saveNonce.run(nonce, user.id, now + settings.nonceTtlSeconds * 1000);
-      return reply.type('application/json; charset=utf-8').send(JSON.stringify(nonce));
+      db.transaction(() => {
+        pruneNonces.run(now);
+        saveNonce.run(nonce, user.id, now + settings.nonceTtlSeconds * 1000);
+        keepNewestNonces.run(user.id, user.id, settings.liveNoncesPerUser);
+      })();
+      // the app sets its login timestamp by this clock, the one the token route checks it against
+      return reply
+        .header('date', new Date(now).toUTCString())
+        .type('application/json; charset=utf-8')
+        .send(JSON.stringify(nonce));
     },
   );
 
   app.post<{ Body: { grant_type: string; username: string; password: string } }>(
     '/api/token',
-    { schema: tokenSchema },
+    { schema: tokenSchema, onRequest: noStore },
     async (request) => {
       const { grant_type, username, password } = request.body;
       if (grant_type !== 'password') {
