@@ -1,12 +1,13 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { CREDENTIALS_KEY, SETTINGS_KEY } from '../core/localStore/DeviceLocalStore';
 import type { Answer } from '../core/services';
 import { StoreContext } from '../core/store/useAppState';
 import { errorStrings, getErrorMessage } from '../core/texts/ErrorTexts';
 import { UiTexts } from '../core/texts/UiTexts';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes/createFakePlatform';
+import type { ValidateCodeAnswer } from '../shared/wire';
 import { makeTestStore, type TestStore } from '../testing/makeTestStore';
 import {
   CREDENTIALS,
@@ -185,6 +186,41 @@ describe('DashboardScreen start-up', () => {
     await expectMenu(view.container);
     expect(backend.getToken).toHaveBeenCalledWith('nonce-1', 41, 'new-key-41');
     expect(store.getState().config.configured).toBe(true);
+  });
+
+  it('takes the code-expired alert away when a verification in flight as the countdown ended succeeds', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    try {
+      let accept = () => {};
+      const backend = Object.assign(workingBackend(), {
+        register: async () => ({ status: 200, body: { ValidationCodeValidityMinutes: 1 } }),
+        validateCode: () =>
+          new Promise<Answer<ValidateCodeAnswer>>((resolve) => {
+            accept = () => resolve({ status: 200, body: { UserId: 41, Key: 'new-key-41' } });
+          }),
+      });
+      const { view, store, platform, records } = await startDashboard({ registered: false, backend });
+      await screen.findByText(UiTexts.registrationButton);
+      await typeInto(view.container.querySelector('ion-input.registration-area-code'), '11');
+      await typeInto(view.container.querySelector('ion-input.registration-local-number'), '23456789');
+      await tap(screen.getByText(UiTexts.registrationButton));
+      await typeInto(
+        await waitFor(() => view.container.querySelector('ion-input.verification-code')),
+        '4821',
+      );
+      await tap(screen.getByText(UiTexts.verificationButton));
+      await act(async () => vi.advanceTimersByTime(60_000));
+      expect((await platform.dialogs.next()).message).toBe(errorStrings.ValidationCodeExpired);
+
+      await act(async () => accept());
+
+      await expectMenu(view.container);
+      expect(platform.dialogs.open).toEqual([]);
+      expect(store.getState().user.user.id).toBe(41);
+      expect(records.map((r) => r.type)).not.toContain('UNREGISTER_USER');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('keeps the registration form visible behind the user-load alert until the retry starts', async () => {

@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { failure } from '../core/failure';
 import { errorStrings } from '../core/texts/ErrorTexts';
@@ -148,6 +148,42 @@ describe('CloseParkingScreen', () => {
     t.platform.dialogs.answer();
     await waitFor(() => expect(t.navigator.pop).toHaveBeenCalledTimes(1));
   });
+
+  it.each<[string, (t: TestStore) => void]>([
+    [
+      'the toolbar back',
+      () => fireEvent.click(document.querySelector('ion-button.back-toolbar-button') as Element),
+    ],
+    ['the device back button', (t) => t.platform.backButton.press()],
+  ])(
+    'left through %s while the Close runs, leaves once and shows nothing of its answer',
+    async (_c, leave) => {
+      const outcomes: Array<() => void> = [];
+      const t = open(
+        (body) =>
+          new Promise((resolve, reject) => {
+            outcomes.push(
+              body.Domain === 'AAA111'
+                ? () => reject(failure('network', 'offline'))
+                : () => resolve([ended(body.Domain, 2)]),
+            );
+          }),
+      );
+      await select();
+      pressButton('Finalizar ahora');
+      await waitFor(() => expect(screen.getByRole('progressbar')).toBeInTheDocument());
+
+      act(() => leave(t));
+      act(() => leave(t));
+      expect(t.navigator.pop).toHaveBeenCalledTimes(1);
+
+      await act(async () => outcomes[0]?.());
+      await waitFor(() => expect(t.store.getState().parkings.closeparkingrejected).toBe(true));
+      await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+      expect(t.platform.dialogs.history).toEqual([]);
+      expect(t.navigator.pop).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it.each([
     ['its button', (t: TestStore) => t.platform.dialogs.answer()],

@@ -5,7 +5,7 @@ import { errorStrings, getErrorMessage } from '../core/texts/ErrorTexts';
 import { UiTexts } from '../core/texts/UiTexts';
 import type { PageProps } from '../shell/navigation';
 import { PageToolbar } from '../shell/PageToolbar';
-import { usePopOnce } from '../shell/usePopOnce';
+import { usePageLifetime } from '../shell/usePageLifetime';
 import { BusyOverlay } from './BusyOverlay';
 import { ParkingSuccessDialog } from './ParkingSuccessDialog';
 import { closeParking } from './parkingProcedures';
@@ -24,7 +24,8 @@ const NO_PLATES: string[] = [];
  */
 export function CloseParkingScreen({ navigator, hasBackButton }: PageProps) {
   const store = useStore();
-  const { dialogs } = store.services.platform;
+  // the screen's dialogs and results go with it, also while its Close request runs
+  const { back, dialogs, hasLeft } = usePageLifetime(navigator);
   const domains = useAppState((s) => s.config.config.user.domains) ?? NO_PLATES;
   const closeparking = useAppState((s) => s.parkings.closeparking);
   const closeparkingfulfilled = useAppState((s) => s.parkings.closeparkingfulfilled);
@@ -40,8 +41,6 @@ export function CloseParkingScreen({ navigator, hasBackButton }: PageProps) {
   const [selectedplate, setSelectedplate] = useState(() => plates[0]?.value ?? '');
   const [showResultDialog, setShowResultDialog] = useState(false);
   const running = useRef(false);
-
-  const back = usePopOnce(navigator);
 
   const alerted = useRef(false);
   useEffect(() => {
@@ -60,7 +59,7 @@ export function CloseParkingScreen({ navigator, hasBackButton }: PageProps) {
     setShowResultDialog(false);
     try {
       await store.dispatch(closeParking(plate));
-      setShowResultDialog(true);
+      if (!hasLeft()) setShowResultDialog(true);
     } catch (failure) {
       await dialogs.alert({
         title: errorStrings.advice,
@@ -109,7 +108,12 @@ export function CloseParkingScreen({ navigator, hasBackButton }: PageProps) {
 
   return (
     <>
-      <PageToolbar title={UiTexts.closeParkText} navigator={navigator} hasBackButton={hasBackButton} />
+      <PageToolbar
+        title={UiTexts.closeParkText}
+        navigator={navigator}
+        hasBackButton={hasBackButton}
+        onBack={back}
+      />
       <IonContent className="close-parking-screen ion-padding">
         <div className="close-parking-form">
           <IonSelect

@@ -367,6 +367,23 @@ describe('ParkScreen parking', () => {
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
+  it('shows the started parking while its reminder waits on a permission prompt nobody answers', async () => {
+    const t = open({
+      before: (h) => {
+        h.store.dispatch({
+          type: 'FETCH_SETTINGS_FULFILLED',
+          payload: { enableNotifications: true, minutes: 15 },
+        });
+        h.platform.notifications?.hold('schedule');
+      },
+    });
+    await form();
+    await typeInto(await focusSubzone(), 'LIB.1');
+    pressButton('Estacionar');
+    expect((await dialogCard())['Patente:']).toBe('AB123CD');
+    expect(t.platform.notifications?.calls).toContain('schedule:59110191');
+  });
+
   it('leaves with the device back button while the success dialog shows', async () => {
     const t = open();
     await form();
@@ -377,6 +394,69 @@ describe('ParkScreen parking', () => {
     await waitFor(() => expect(t.navigator.pop).toHaveBeenCalledTimes(1));
     expect(document.querySelector('ion-modal.parking-success-dialog')).toHaveClass('overlay-hidden');
   });
+});
+
+describe('ParkScreen left while the Park request runs', () => {
+  const leaves: Array<[string, (t: TestStore) => void]> = [
+    [
+      'the toolbar back',
+      () => fireEvent.click(document.querySelector('ion-button.back-toolbar-button') as Element),
+    ],
+    ['the device back button', (t) => t.platform.backButton.press()],
+  ];
+
+  async function leaveWhileParking(leave: (t: TestStore) => void, outcome: 'started' | 'refused') {
+    let settle = () => {};
+    const sent: ParkBody[] = [];
+    const t = open({
+      sent,
+      backend: parkBackend(
+        sent,
+        (body) =>
+          new Promise((resolve, reject) => {
+            settle = () =>
+              outcome === 'started'
+                ? resolve({
+                    status: 200,
+                    body: { ParkingTransaction: transaction({ Domain: body.Domain }), Domains: [] },
+                  })
+                : reject(failure('network', 'offline'));
+          }),
+      ),
+    });
+    await form();
+    await typeInto(await focusSubzone(), 'LIB.1');
+    pressButton('Estacionar');
+    await waitFor(() => expect(screen.getByRole('progressbar')).toBeInTheDocument());
+
+    act(() => leave(t));
+    act(() => leave(t));
+    expect(t.navigator.pop).toHaveBeenCalledTimes(1);
+
+    await act(async () => settle());
+    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+    return t;
+  }
+
+  it.each(leaves)(
+    'through %s leaves once, and a parking started afterwards shows no dialog',
+    async (_c, leave) => {
+      const t = await leaveWhileParking(leave, 'started');
+      expect(t.store.getState().parkings.addparkingfulfilled).toBe(true);
+      expect(document.querySelector('ion-modal.parking-success-dialog .parking-card')).toBeNull();
+      expect(t.navigator.pop).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it.each(leaves)(
+    'through %s leaves once, and a refusal answered afterwards shows no alert',
+    async (_c, leave) => {
+      const t = await leaveWhileParking(leave, 'refused');
+      expect(t.store.getState().parkings.addparkingrejected).toBe(true);
+      expect(t.platform.dialogs.history).toEqual([]);
+      expect(t.navigator.pop).toHaveBeenCalledTimes(1);
+    },
+  );
 });
 
 describe('ParkScreen plates', () => {

@@ -8,7 +8,7 @@ import type { ParkingTransaction } from '../shared/wire';
 import { LoadingPage } from '../shell/LoadingPage';
 import type { PageProps } from '../shell/navigation';
 import { PageToolbar } from '../shell/PageToolbar';
-import { usePopOnce } from '../shell/usePopOnce';
+import { usePageLifetime } from '../shell/usePageLifetime';
 import { BusyOverlay } from './BusyOverlay';
 import { type LatLng, orderSubzones, type SubzoneOption } from './orderSubzones';
 import { ParkingSuccessDialog } from './ParkingSuccessDialog';
@@ -34,7 +34,8 @@ const NO_PLATES: string[] = [];
 export function ParkScreen({ navigator, hasBackButton, plateSelectedByNotification }: PageProps) {
   const store = useStore();
   const { platform } = store.services;
-  const { dialogs } = platform;
+  // the screen's dialogs and results go with it, also while its Park request runs
+  const { back, dialogs, hasLeft } = usePageLifetime(navigator);
   const domains = useAppState((s) => s.config.config.user.domains) ?? NO_PLATES;
   const params = useAppState((s) => s.config.config.app.params);
   const addparking = useAppState((s) => s.parkings.addparking);
@@ -144,13 +145,11 @@ export function ParkScreen({ navigator, hasBackButton, plateSelectedByNotificati
   const handleAllDayChange = (checked: boolean) => setAlldayparking(checked);
   const handleHoursChange = useCallback((n: number) => setHours(n), []);
 
-  const back = usePopOnce(navigator);
-
   const dispatchPark = async (plate: string, requestedTime: string | number, subzoneName: string) => {
     setShowResultDialog(false);
     try {
       await store.dispatch(addParking(plate, requestedTime, subzoneName));
-      setShowResultDialog(true);
+      if (!hasLeft()) setShowResultDialog(true);
     } catch (failure) {
       await dialogs.alert({
         title: UiTexts.parkTitle,
@@ -183,7 +182,12 @@ export function ParkScreen({ navigator, hasBackButton, plateSelectedByNotificati
   );
 
   const toolbar = (
-    <PageToolbar title={UiTexts.parkTitle} navigator={navigator} hasBackButton={hasBackButton} />
+    <PageToolbar
+      title={UiTexts.parkTitle}
+      navigator={navigator}
+      hasBackButton={hasBackButton}
+      onBack={back}
+    />
   );
 
   if (!subzonesOrdered) {

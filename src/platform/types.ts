@@ -59,12 +59,16 @@ export interface Geolocation {
   ): () => void;
 }
 
-export interface AlertOptions {
+export interface DialogLifetime {
+  /** once aborted, the dialog is taken away unanswered (or never shown), settling as cancelled */
+  signal?: AbortSignal;
+}
+export interface AlertOptions extends DialogLifetime {
   title?: string;
   message: string;
   button?: string;
 }
-export interface ConfirmOptions {
+export interface ConfirmOptions extends DialogLifetime {
   title?: string;
   message: string;
   accept: string;

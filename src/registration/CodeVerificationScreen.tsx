@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonHeader, IonInput, IonTitle, IonToolbar } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { acceptTyping } from '../controls/typing';
 import { isFailure, specificTypeOf } from '../core/failure';
 import { useAppState, useStore } from '../core/store/useAppState';
@@ -7,6 +7,7 @@ import { errorStrings, getErrorMessage } from '../core/texts/ErrorTexts';
 import { UiTexts } from '../core/texts/UiTexts';
 import { unregisterUser, verifyCode } from '../core/user/userProcedures';
 import { LoadingPage } from '../shell/LoadingPage';
+import { useScreenDialogs } from '../shell/useScreenDialogs';
 import { countdownStart, formatCountdown } from './countdown';
 
 const CODE_LENGTH = 4;
@@ -25,21 +26,14 @@ export interface CodeVerificationScreenProps {
 /** Counts the code's validity down while the user types the SMS code. */
 export function CodeVerificationScreen({ codeArea, phoneNumber, onVerified }: CodeVerificationScreenProps) {
   const store = useStore();
-  const { dialogs, clock } = store.services.platform;
+  const { clock } = store.services.platform;
+  // its alerts go when the screen goes (the dashboard drops it once the phone is registered), unanswered
+  const dialogs = useScreenDialogs();
   const verifying = useAppState((s) => s.user.verifying);
   // fixed when the screen is created; a new registration creates a new screen
   const [startSeconds] = useState(() => countdownStart(store.getState().user.registrationInfo));
   const [timeRemaining, setTimeRemaining] = useState(startSeconds);
   const [code, setCode] = useState('');
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
   // The timer lives as long as this screen, through verifications in flight and refused codes.
   // Without a known validity (see countdownStart) it does not run and the backend decides the expiry.
   useEffect(() => {
@@ -56,9 +50,7 @@ export function CodeVerificationScreen({ codeArea, phoneNumber, onVerified }: Co
           message: errorStrings.ValidationCodeExpired,
           button: UiTexts.acceptText,
         })
-        .then(() => {
-          if (mounted.current) store.dispatch(unregisterUser());
-        });
+        .then(() => store.dispatch(unregisterUser()));
     }, TICK_MS);
     return () => clock.clearInterval(timer);
   }, [startSeconds, clock, dialogs, store]);
@@ -73,7 +65,7 @@ export function CodeVerificationScreen({ codeArea, phoneNumber, onVerified }: Co
         })
         .then(() => {
           const refusal = isFailure(failure) ? specificTypeOf(failure) : undefined;
-          if (refusal && NEEDS_NEW_CODE.has(refusal) && mounted.current) store.dispatch(unregisterUser());
+          if (refusal && NEEDS_NEW_CODE.has(refusal)) store.dispatch(unregisterUser());
         }),
     );
   };

@@ -6,6 +6,7 @@ import { getErrorMessage } from '../core/texts/ErrorTexts';
 import { UiTexts } from '../core/texts/UiTexts';
 import { registerUser } from '../core/user/userProcedures';
 import { LoadingPage } from '../shell/LoadingPage';
+import { useScreenDialogs } from '../shell/useScreenDialogs';
 import { CodeVerificationScreen } from './CodeVerificationScreen';
 
 const AREA_CODE_MAX = 4;
@@ -20,7 +21,7 @@ export interface RegistrationScreenProps {
 /** The phone-number form; after the backend accepts the number, the code verification in its place. */
 export function RegistrationScreen({ onRegistered }: RegistrationScreenProps) {
   const store = useStore();
-  const { dialogs } = store.services.platform;
+  const dialogs = useScreenDialogs();
   const registering = useAppState((s) => s.user.registering);
   const registered = useAppState((s) => s.user.registered);
   const [codeArea, setCodeArea] = useState('');

@@ -9,19 +9,21 @@ export interface PageToolbarProps {
   navigator: Navigator;
   /** shows the back button, which pops this page */
   hasBackButton: boolean;
+  /** what the back button runs instead of a plain pop: a screen's own `back` (see `usePageLifetime`) */
+  onBack?: () => void;
   /** buttons on the right */
   end?: ReactNode;
 }
 
 /** The toolbar of a pushed page: back button on the left, the title in the centre. */
-export function PageToolbar({ title, navigator, hasBackButton, end }: PageToolbarProps) {
+export function PageToolbar({ title, navigator, hasBackButton, onBack, end }: PageToolbarProps) {
   return (
     <IonHeader>
       {/* Beside a back button the title takes the room that is left, so long titles are not cut short. */}
       <IonToolbar className={hasBackButton ? 'toolbar-beside-back' : 'toolbar-centered'}>
         {hasBackButton && (
           <IonButtons slot="start">
-            <IonButton className="back-toolbar-button" onClick={() => navigator.pop()}>
+            <IonButton className="back-toolbar-button" onClick={onBack ?? (() => navigator.pop())}>
               <IonIcon slot="start" icon={chevronBack} aria-hidden="true" />
               {UiTexts.backToolbar}
             </IonButton>

@@ -113,3 +113,31 @@ describe('IonicDialogs.confirm', () => {
     },
   );
 });
+
+describe('IonicDialogs with a signal', () => {
+  it.each([
+    {
+      kind: 'alert',
+      show: (d: IonicDialogs, signal: AbortSignal) => d.alert({ message: 'Sin saldo', signal }),
+    },
+    {
+      kind: 'confirm',
+      show: (d: IonicDialogs, signal: AbortSignal) =>
+        d.confirm({ message: '¿Finalizar todos?', accept: 'Aceptar', cancel: 'Cancelar', signal }),
+    },
+  ])('takes an open $kind away unanswered when the signal aborts', async ({ show }) => {
+    const controller = new AbortController();
+    const shown = show(new IonicDialogs(), controller.signal);
+    await shownAlert();
+    controller.abort();
+    await expect(shown).resolves.not.toBe(true);
+    await vi.waitFor(() => expect(document.querySelector('ion-alert')).toBeNull());
+  });
+
+  it('shows nothing for a signal that has already aborted', async () => {
+    const controller = new AbortController();
+    controller.abort();
+    await new IonicDialogs().alert({ message: 'Sin saldo', signal: controller.signal });
+    expect(document.querySelector('ion-alert')).toBeNull();
+  });
+});

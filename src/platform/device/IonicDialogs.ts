@@ -19,17 +19,17 @@ export class IonicDialogs implements Dialogs {
     defineAlert();
   }
 
-  async alert({ title, message, button }: AlertOptions): Promise<void> {
+  async alert({ title, message, button, signal }: AlertOptions): Promise<void> {
     const alert = await alertController.create({
       ...(title ? { header: title } : {}),
       message,
       buttons: [button ?? DEFAULT_BUTTON],
       backdropDismiss: false,
     });
-    await this.show(alert);
+    await this.show(alert, 'cancel', signal);
   }
 
-  async confirm({ title, message, accept, cancel, backAccepts }: ConfirmOptions): Promise<boolean> {
+  async confirm({ title, message, accept, cancel, backAccepts, signal }: ConfirmOptions): Promise<boolean> {
     const alert = await alertController.create({
       ...(title ? { header: title } : {}),
       message,
@@ -39,7 +39,7 @@ export class IonicDialogs implements Dialogs {
       ],
       backdropDismiss: false,
     });
-    const { role } = await this.show(alert, backAccepts ? ACCEPT : 'cancel');
+    const { role } = await this.show(alert, backAccepts ? ACCEPT : 'cancel', signal);
     return role === ACCEPT;
   }
 
@@ -48,15 +48,31 @@ export class IonicDialogs implements Dialogs {
    * below, which would leave the screen under an open alert. While one is open it takes the press
    * itself, as its cancelling answer unless the dialog says otherwise.
    */
-  private async show(alert: AlertElement, backRole = 'cancel'): Promise<{ role?: string }> {
+  private async show(
+    alert: AlertElement,
+    backRole: string,
+    signal?: AbortSignal,
+  ): Promise<{ role?: string }> {
+    if (signal?.aborted) {
+      // created but never shown: nothing may stay behind in the document
+      alert.remove();
+      return { role: 'cancel' };
+    }
+    const takeAway = () => {
+      void alert.dismiss(undefined, 'cancel');
+    };
+    signal?.addEventListener('abort', takeAway, { once: true });
     const stopBack = onIonBackButton(OVERLAY_BACK_PRIORITY, () => {
       void alert.dismiss(undefined, backRole);
     });
     try {
       await alert.present();
+      // an alert still entering ignores a dismissal, so one asked for meanwhile is repeated
+      if (signal?.aborted) takeAway();
       return await alert.onDidDismiss();
     } finally {
       stopBack();
+      signal?.removeEventListener('abort', takeAway);
     }
   }
 }

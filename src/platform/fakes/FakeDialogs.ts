@@ -20,7 +20,23 @@ export class FakeDialogs implements Dialogs {
     );
   }
 
+  /** A dialog whose signal has aborted never shows; one that is open when it aborts goes, as cancelled. */
   private add(dialog: ShownDialog): void {
+    const { signal } = dialog;
+    if (signal?.aborted) {
+      cancel(dialog);
+      return;
+    }
+    signal?.addEventListener(
+      'abort',
+      () => {
+        const index = this.open.indexOf(dialog);
+        if (index < 0) return;
+        this.open.splice(index, 1);
+        cancel(dialog);
+      },
+      { once: true },
+    );
     this.history.push(dialog);
     this.open.push(dialog);
     for (const w of this.waiters.splice(0)) w(dialog);
@@ -52,4 +68,9 @@ export class FakeDialogs implements Dialogs {
     else dialog.settle(accept);
     return dialog;
   }
+}
+
+function cancel(dialog: ShownDialog): void {
+  if (dialog.kind === 'alert') dialog.settle();
+  else dialog.settle(false);
 }

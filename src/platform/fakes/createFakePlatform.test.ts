@@ -23,3 +23,26 @@ describe('fake back button', () => {
     expect(screen).toHaveBeenCalledOnce();
   });
 });
+
+describe('fake dialogs', () => {
+  it('take an open dialog away as cancelled when its signal aborts, and show none after', async () => {
+    const { dialogs } = createFakePlatform();
+    const controller = new AbortController();
+    const confirm = dialogs.confirm({
+      message: '¿Salir?',
+      accept: 'Sí',
+      cancel: 'No',
+      signal: controller.signal,
+    });
+    const other = dialogs.alert({ message: 'Sin conexión' });
+
+    controller.abort();
+
+    await expect(confirm).resolves.toBe(false);
+    expect(dialogs.open.map((d) => d.message)).toEqual(['Sin conexión']);
+    await dialogs.alert({ message: 'Tarde', signal: controller.signal });
+    expect(dialogs.history.map((d) => d.message)).toEqual(['¿Salir?', 'Sin conexión']);
+    dialogs.answer();
+    await other;
+  });
+});
