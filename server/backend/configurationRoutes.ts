@@ -2,22 +2,16 @@
 // settings belong to the city half, and their addresses follow the host the app reached.
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import type { ConfigurationAnswer } from '../../src/shared/wire';
+import { type ConfigurationAnswer, ConfigurationQuerySchema } from '../../src/shared/wire';
 import { cityVersionWith, mpConfiguration } from '../gateway/cardSettings';
 import { type GatewayContext, publicOrigin } from '../gateway/gatewayContext';
 import { Accounts } from './accounts';
 import { City } from './city';
 import type { BackendContext } from './context';
 import { refuse, unauthorized } from './refusal';
+import { querySchema } from './routeSchema';
 
-const version = { type: 'string', maxLength: 40 } as const;
-
-const configurationSchema = {
-  querystring: {
-    type: 'object',
-    properties: { userDataVersion: version, appConfigurationVersion: version },
-  },
-} as const;
+const configurationSchema = querySchema(ConfigurationQuerySchema);
 
 export function configurationRoutes(
   app: FastifyInstance,

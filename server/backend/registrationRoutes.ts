@@ -4,34 +4,22 @@
 // number and per client address, which also bounds the SMS sent.
 import { randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import type {
-  RegisterAnswer,
-  RegisterBody,
-  ValidateCodeAnswer,
-  ValidateCodeBody,
+import {
+  type RegisterAnswer,
+  type RegisterBody,
+  RegisterBodySchema,
+  type ValidateCodeAnswer,
+  type ValidateCodeBody,
+  ValidateCodeBodySchema,
 } from '../../src/shared/wire';
 import { Accounts, type UserRow } from './accounts';
 import type { BackendContext } from './context';
 import { clientKey, WindowLimiter } from './rateLimit';
 import { Refusal, refuse, tooMany } from './refusal';
+import { bodySchema } from './routeSchema';
 
-const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
-
-const registerSchema = {
-  body: {
-    type: 'object',
-    required: ['DeviceIdentifier', 'MobilePhoneNumber', 'ParkingId'],
-    properties: { DeviceIdentifier: text(200), MobilePhoneNumber: text(40), ParkingId: text(20) },
-  },
-} as const;
-
-const validateSchema = {
-  body: {
-    type: 'object',
-    required: ['DeviceIdentifier', 'Code', 'ParkingId'],
-    properties: { DeviceIdentifier: text(200), Code: text(20), ParkingId: text(20) },
-  },
-} as const;
+const registerSchema = bodySchema(RegisterBodySchema);
+const validateSchema = bodySchema(ValidateCodeBodySchema);
 
 interface PendingRow {
   phone: string;

@@ -1,32 +1,16 @@
 // Nonce and token login. The nonce answer is the bare JSON text of a 32-digit hexadecimal nonce; nonces are
 // limited per client address, and each user keeps only the newest few.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { TokenAnswer } from '../../src/shared/wire';
+import { NonceQuerySchema, type TokenAnswer, TokenFormSchema } from '../../src/shared/wire';
 import { Accounts, newSecret, tokenDigest } from './accounts';
 import type { BackendContext } from './context';
 import { decodeLoginForm, proofMatches } from './loginProof';
 import { clientKey, WindowLimiter } from './rateLimit';
 import { invalidGrant, Refusal, tooMany, unauthorized } from './refusal';
+import { bodySchema, querySchema } from './routeSchema';
 
-const nonceSchema = {
-  querystring: {
-    type: 'object',
-    required: ['userId'],
-    properties: { userId: { type: 'string', pattern: '^[0-9]{1,15}$' } },
-  },
-} as const;
-
-const tokenSchema = {
-  body: {
-    type: 'object',
-    required: ['grant_type', 'username', 'password'],
-    properties: {
-      grant_type: { type: 'string', maxLength: 40 },
-      username: { type: 'string', maxLength: 2000 },
-      password: { type: 'string', maxLength: 2000 },
-    },
-  },
-} as const;
+const nonceSchema = querySchema(NonceQuerySchema);
+const tokenSchema = bodySchema(TokenFormSchema);
 
 interface NonceRow {
   user_id: number;

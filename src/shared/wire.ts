@@ -62,6 +62,16 @@ export type ValidateCodeBody = v.InferOutput<typeof ValidateCodeBodySchema>;
 export const ValidateCodeAnswerSchema = v.looseObject({ UserId: UserIdSchema, Key: v.string() });
 export type ValidateCodeAnswer = v.InferOutput<typeof ValidateCodeAnswerSchema>;
 
+/** The nonce request's query: the user id as the app writes it. */
+export const NonceQuerySchema = v.object({ userId: v.pipe(v.string(), v.regex(/^[0-9]{1,15}$/)) });
+
+/** The token login's form; its password is the login proof, never the key itself. */
+export const TokenFormSchema = v.object({
+  grant_type: text(40),
+  username: text(2000),
+  password: text(2000),
+});
+
 export interface TokenAnswer {
   access_token: string;
   token_type: string;
