@@ -476,21 +476,22 @@ describe('ParkScreen plates', () => {
     expect(t.sent[0]?.Domain).toBe(plate);
   });
 
-  it('parks the plate chosen in the list, not one accepted earlier from the input', async () => {
-    const sent: ParkBody[] = [];
-    const refusal = failure('network', 'offline');
-    const t = open({ sent, backend: parkBackend(sent, () => Promise.reject(refusal)) });
+  it('parks the plate chosen in the list after a refused press, not the one that press accepted', async () => {
+    const t = open();
     await form();
-    await typeInto(await focusSubzone(), 'LIB.1');
-    pressButton('Otra patente');
-    await typeInto(await nativeInput('park-plate-input'), 'aaa111');
+    const subzone = await focusSubzone();
+    await typeInto(subzone, 'NINGUNA');
     pressButton('Estacionar');
-    await nextAlert(t);
-    pressButton('Mis patentes');
-    choose(await waitFor(() => document.querySelector('ion-select.park-plate-list') as Element), 'XYZ789');
+    // AB123CD, the first of the list, passed the plate check; the subzone did not
+    expect(await nextAlert(t)).toEqual({
+      title: errorStrings.advice,
+      message: errorStrings.SubzoneValidationError,
+    });
+    choose(document.querySelector('ion-select.park-plate-list') as Element, 'XYZ789');
+    await typeInto(subzone, 'LIB.1');
     pressButton('Estacionar');
-    await nextAlert(t);
-    expect(sent.map((b) => b.Domain)).toEqual(['AAA111', 'XYZ789']);
+    await dialogCard();
+    expect(t.sent.map((b) => b.Domain)).toEqual(['XYZ789']);
   });
 
   it('starts a user without plates in input mode; the list is then empty and parking asks for a plate', async () => {

@@ -175,15 +175,25 @@ describe('CodeVerificationScreen verifying', () => {
     { case: 'a refusal without a code', reason: refusal(400, {}), backToForm: false },
     { case: 'no answer', reason: NO_ANSWER, backToForm: false },
   ])('after $case shows the alert and goes back to the form: $backToForm', async ({ reason, backToForm }) => {
-    const { verify, platform, onForm, onRegistered, store } = await showVerification({
-      validateCode: () => Promise.reject(reason),
-    });
+    const { verify, platform, onForm, onRegistered, store, records, seconds, time, validateCode } =
+      await showVerification({ validateCode: () => Promise.reject(reason) });
     await verify('1234');
     const dialog = await platform.dialogs.next();
     expect(dialog).toMatchObject({ title: UiTexts.verificationTitle, message: getErrorMessage(reason) });
     await act(async () => platform.dialogs.answer());
 
-    await waitFor(() => expect(onForm()).toBe(backToForm));
+    if (backToForm) {
+      await waitFor(() => expect(onForm()).toBe(true));
+    } else {
+      // still counting down, and a code can be typed and sent again
+      await seconds(1);
+      expect(time()).toBe('01:59');
+      await verify('5678');
+      await waitFor(() => expect(platform.dialogs.open).toHaveLength(1));
+      expect(validateCode).toHaveBeenLastCalledWith('5678');
+      expect(onForm()).toBe(false);
+    }
+    expect(records.some((r) => r.type === 'UNREGISTER_USER')).toBe(backToForm);
     expect(onRegistered).not.toHaveBeenCalled();
     expect(store.getState().user.user.id).toBeNull();
   });
