@@ -4,6 +4,7 @@ import { APIProvider, Map as GoogleMap, InfoWindow, Marker, useMap } from '@vis.
 import { type RefObject, useEffect, useMemo, useRef } from 'react';
 import { isLatLng, type LatLng } from './geo';
 import type { MapMarker, MapRef, ProviderViewProps } from './mapTypes';
+import { useClosableInfo } from './useClosableInfo';
 
 declare global {
   interface Window {
@@ -44,6 +45,7 @@ function GoogleMarker({ marker, events }: { marker: MapMarker; events: RefObject
   const { key, label, info, title } = marker;
   const position = toGoogle(marker.position);
   const size = label?.fontSize ?? marker.icon?.size ?? 0;
+  const infoWindow = useClosableInfo(info);
   return (
     <>
       <Marker
@@ -62,13 +64,15 @@ function GoogleMarker({ marker, events }: { marker: MapMarker; events: RefObject
           : {})}
         onClick={() => events.current.onMarkerClick?.(key)}
       />
-      {info !== undefined && info !== null && (
+      {infoWindow.shown !== null && (
         <InfoWindow
           position={position}
           pixelOffset={[0, -size / 2]}
-          onCloseClick={() => events.current.onInfoClose?.(key)}
+          onCloseClick={() => {
+            if (infoWindow.close()) events.current.onInfoClose?.(key);
+          }}
         >
-          {info}
+          {infoWindow.shown}
         </InfoWindow>
       )}
     </>

@@ -87,6 +87,17 @@ describe('the Leaflet map', () => {
     await screen.findByText('Patente: AAA111');
     fireEvent.click(document.querySelector('.leaflet-popup-close-button') as HTMLElement);
     expect(t.props.onInfoClose).toHaveBeenCalledWith('AAA111');
+    await waitFor(() => expect(screen.queryByText('Patente: AAA111')).toBeNull());
+  });
+
+  it('opens a window the user closed again when the screen hands it anew, without a draw in between', async () => {
+    const t = drawMap({ markers: [car('AAA111', CITY.latitude, 'Patente: AAA111')] });
+    await t.ready();
+    await screen.findByText('Patente: AAA111');
+    fireEvent.click(document.querySelector('.leaflet-popup-close-button') as HTMLElement);
+    await waitFor(() => expect(screen.queryByText('Patente: AAA111')).toBeNull());
+    t.rerender({ markers: [car('AAA111', CITY.latitude, 'Patente: AAA111')] });
+    expect(await screen.findByText('Patente: AAA111')).toBeInTheDocument();
   });
 
   it('keeps two windows open together', async () => {

@@ -5,6 +5,7 @@ import { type RefObject, useEffect, useMemo, useRef, useState } from 'react';
 import { MapContainer, Marker, Popup, TileLayer, useMap, useMapEvents } from 'react-leaflet';
 import { isLatLng, type LatLng } from './geo';
 import type { MapMarker, MapRef, ProviderViewProps } from './mapTypes';
+import { useClosableInfo } from './useClosableInfo';
 import { useInvalidateOnResize } from './useInvalidateOnResize';
 
 const OSM_ATTRIBUTION = '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a>';
@@ -60,9 +61,7 @@ function MarkerView({ marker, events }: MarkerViewProps) {
   const position = useMemo<L.LatLngTuple>(() => [latitude, longitude], [latitude, longitude]);
   const icon = iconOf(marker);
   // the window is ours to remove when the screen stops showing it; only a close by the user is reported
-  const isOpen = info !== undefined && info !== null;
-  const open = useRef(isOpen);
-  open.current = isOpen;
+  const infoWindow = useClosableInfo(info);
   const half = markerSize(marker) / 2;
   return (
     <>
@@ -72,18 +71,18 @@ function MarkerView({ marker, events }: MarkerViewProps) {
         {...(title ? { title } : {})}
         eventHandlers={{ click: () => events.current.onMarkerClick?.(key) }}
       />
-      {isOpen && (
+      {infoWindow.shown !== null && (
         <Popup
           position={position}
           autoClose={false}
           offset={[0, 7 - half]}
           eventHandlers={{
             remove: () => {
-              if (open.current) events.current.onInfoClose?.(key);
+              if (infoWindow.close()) events.current.onInfoClose?.(key);
             },
           }}
         >
-          {info}
+          {infoWindow.shown}
         </Popup>
       )}
     </>

@@ -30,7 +30,10 @@ export interface MapMarker {
   label?: MarkerLabel;
   /** an image drawn `size` pixels square, centred on the position */
   icon?: { url: string; size: number };
-  /** the content of the marker's open info window; absent while it is closed */
+  /**
+   * the content of the marker's open info window; absent while it is closed. A window the user closed
+   * stays closed until a new element is handed here.
+   */
   info?: ReactNode;
 }
 
