@@ -100,6 +100,18 @@ describe('PageStack', () => {
     expect(nav.pages).toHaveLength(3);
   });
 
+  it('takes a push right after a page that was still entering popped itself', async () => {
+    const nav = fakeNav();
+    const stack = new PageStack(root, () => nav);
+    stack.push(page());
+    stack.pop();
+    const next = page({ listenNotificationClick: false });
+    stack.push(next);
+    await nav.finish();
+    expect(stack.depth()).toBe(2);
+    expect(stack.top()).toBe(next);
+  });
+
   it('never pops the root page', async () => {
     const nav = fakeNav();
     const stack = new PageStack(root, () => nav);

@@ -74,6 +74,8 @@ export class PageStack implements Navigator {
     // the dashboard stays at the bottom for the whole run
     if (!nav || this.routes.length <= 1) return;
     this.routes.pop();
+    // a page that leaves while still entering ends the wait: a screen that replaces itself may push at once
+    this.entering = false;
     this.track(nav.pop());
   }
 
