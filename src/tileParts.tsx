@@ -12,7 +12,6 @@ import type { PageProps } from './shell/navigation';
 import { PendingScreen } from './shell/PendingScreen';
 
 // Screens that are not in the app yet open a page with their title and a way back.
-const LastPending = (props: PageProps) => <PendingScreen {...props} titleKey="parkingLocationsTitle" />;
 const BalancePending = (props: PageProps) => <PendingScreen {...props} titleKey="balanceTitle" />;
 const RechargePending = (props: PageProps) => <PendingScreen {...props} titleKey="menuItemRecharge" />;
 
@@ -25,7 +24,10 @@ export const TILE_PARTS: TileParts = {
     component: lazyScreen(() => import('./parking/CloseParkingScreen'), 'CloseParkingScreen'),
     img: closeparkIcon,
   },
-  last: { component: LastPending, img: lastIcon },
+  last: {
+    component: lazyScreen(() => import('./parking/LastParkingsScreen'), 'LastParkingsScreen'),
+    img: lastIcon,
+  },
   pointsOfInterest: {
     component: lazyScreen(() => import('./poi/PointsOfInterestScreen'), 'PointsOfInterestScreen'),
     img: pointsOfInterestIcon,

@@ -1,0 +1,261 @@
+import { IonButton, IonContent } from '@ionic/react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Fab, FabButton, Label, TabBar, TabButton } from '../controls/lazyIonElements';
+import { useStore } from '../core/store/useAppState';
+import { errorStrings } from '../core/texts/ErrorTexts';
+import { UiTexts } from '../core/texts/UiTexts';
+import { isAwayFromCity, isNearCity } from '../maps/cityRadius';
+import { isLatLng, type LatLng } from '../maps/geo';
+import { readMapParameters } from '../maps/mapParameters';
+import type { MapRef } from '../maps/mapTypes';
+import type { PageProps } from '../shell/navigation';
+import { PageToolbar } from '../shell/PageToolbar';
+import { usePopOnce } from '../shell/usePopOnce';
+import { LastParkingsList } from './LastParkingsList';
+import { LastParkingsMap } from './LastParkingsMap';
+import { buildLocations, isUnplaced, type LastParkingRow, limitTimeOf, rowPosition } from './lastParkingRows';
+import { ParkingHistoryScreen } from './ParkingHistoryScreen';
+import './LastParkingsScreen.css';
+
+const WATCH = { highAccuracy: false, timeoutMs: 55_000, maximumAgeMs: 0 };
+/** used only when the city's own values cannot be read */
+const FALLBACK_CENTRE: LatLng = { latitude: 0, longitude: 0 };
+const FALLBACK_ZOOM = 14;
+
+// Font Awesome's glyphs: its styles are in the first load already, while an icon of Ionic's own set
+// would be pulled into it
+function Glyph({ name }: { name: string }) {
+  return <i className={`fa-solid fa-${name}`} aria-hidden="true" />;
+}
+
+/**
+ * Where each plate is parked, or was until a short while ago: red cars on a map and rows on a list, from
+ * the records the device keeps. Reaches the account's history.
+ */
+export function LastParkingsScreen({ navigator, hasBackButton }: PageProps) {
+  const store = useStore();
+  const { platform, settings } = store.services;
+  const { dialogs, geolocation, log, clock } = platform;
+  const ios = platform.kind === 'ios';
+  const back = usePopOnce(navigator);
+
+  // built once, from the records held when the screen opens
+  const [opening] = useState(() => {
+    const state = store.getState();
+    const params = state.config.config.app.params;
+    const rows = buildLocations(
+      state.parkings.domainLastParkings,
+      limitTimeOf(params, log),
+      { now: clock.now(), zoneOffsetMinutes: clock.zoneOffsetMinutes() },
+      log,
+    );
+    const mapParams = readMapParameters(params, log);
+    const firstPlaced = rows.map(rowPosition).find((p) => p !== null) ?? null;
+    return {
+      rows,
+      cityCentre: mapParams.center,
+      defaultCenter: mapParams.center ?? firstPlaced ?? FALLBACK_CENTRE,
+      defaultZoom: mapParams.defaultZoom ?? FALLBACK_ZOOM,
+      zoomIn: mapParams.zoomIn,
+    };
+  });
+  const { cityCentre, defaultCenter, defaultZoom, zoomIn } = opening;
+
+  const [index, setIndex] = useState(0);
+  const [mapZoom, setMapZoom] = useState(defaultZoom);
+  const [currentLocation, setCurrentLocation] = useState<LatLng>(defaultCenter);
+  const [positionFound, setPositionFound] = useState(false);
+  const [locations, setLocations] = useState<LastParkingRow[]>(opening.rows);
+  const [selectedPlate, setSelectedPlate] = useState<string | null>(null);
+  const mapRef = useRef<MapRef | null>(null);
+  const alive = useRef(true);
+
+  const updateRef = useCallback((map: MapRef) => {
+    mapRef.current = map;
+  }, []);
+
+  const openHistory = useCallback(() => {
+    navigator.push({ component: ParkingHistoryScreen, hasBackButton: true });
+  }, [navigator]);
+
+  const positionCenterInCurrentLoc = useCallback(() => {
+    if (!mapRef.current || !geolocation || !cityCentre) return;
+    geolocation.current().then(
+      (p) => {
+        // the screen may have gone while the answer was on its way
+        if (!alive.current || !isLatLng(p)) return;
+        if (isNearCity(p, cityCentre)) mapRef.current?.panTo(p);
+      },
+      () => {},
+    );
+  }, [geolocation, cityCentre]);
+
+  useEffect(() => {
+    alive.current = true;
+    const stop = geolocation?.watch(
+      WATCH,
+      (p) => {
+        if (!isLatLng(p)) return;
+        setCurrentLocation({ latitude: p.latitude, longitude: p.longitude });
+        setPositionFound(true);
+        positionCenterInCurrentLoc();
+      },
+      (error) =>
+        log.debug('position watch failed', {
+          reason: error instanceof Error ? error.message : String(error),
+        }),
+    );
+    return () => {
+      alive.current = false;
+      stop?.();
+    };
+  }, [geolocation, log, positionCenterInCurrentLoc]);
+
+  const showDialog = useCallback(async () => {
+    if (opening.rows.length === 0) {
+      const accepted = await dialogs.confirm({
+        title: errorStrings.advice,
+        message: UiTexts.noParkingLocations,
+        accept: UiTexts.acceptText,
+        cancel: UiTexts.cancelText,
+        backAccepts: true,
+      });
+      if (!alive.current) return;
+      back();
+      if (accepted) openHistory();
+    } else if (opening.rows.some(isUnplaced)) {
+      await dialogs.alert({
+        title: errorStrings.advice,
+        message: UiTexts.parkingsWithoutSubzone,
+        button: UiTexts.acceptText,
+      });
+    }
+  }, [opening, dialogs, back, openHistory]);
+
+  const dialogShown = useRef(false);
+  useEffect(() => {
+    if (dialogShown.current) return;
+    dialogShown.current = true;
+    void showDialog();
+  }, [showDialog]);
+
+  // a map that was hidden behind the list measures its box again when it shows
+  useEffect(() => {
+    if (index === 0) mapRef.current?.invalidateSize();
+  }, [index]);
+
+  const onMoveEnd = useCallback(
+    (center: LatLng) => {
+      if (cityCentre && isAwayFromCity(center, cityCentre)) mapRef.current?.panTo(cityCentre);
+    },
+    [cityCentre],
+  );
+
+  const onToggleOpen = useCallback((plate: string) => setSelectedPlate(plate), []);
+  const onClose = useCallback((plate: string | null) => {
+    setSelectedPlate((remembered) => (plate === null || plate === remembered ? null : remembered));
+  }, []);
+
+  const openMap = (row: LastParkingRow) => {
+    // a window drawn once from the list counts as closed, so every tap opens it again
+    setLocations((rows) => rows.map((r) => (r.domain === row.domain ? { ...r, showInfo: true } : r)));
+    setIndex(0);
+    if (zoomIn !== null) setMapZoom(zoomIn);
+  };
+
+  const handleListClick = (row: LastParkingRow) => {
+    if (row.subzoneName === UiTexts.noLocation) {
+      void dialogs.alert({
+        title: errorStrings.advice,
+        message: UiTexts.noSubzoneDefined,
+        button: UiTexts.acceptText,
+      });
+      return;
+    }
+    const map = mapRef.current;
+    // the map's script may still be loading
+    if (!map) return;
+    const to = rowPosition(row);
+    if (!to) {
+      // its subzone has no centre: there is nothing to show it at
+      log.debug('last parking row without coordinates', { plate: row.domain });
+      return;
+    }
+    map.panTo(to, zoomIn ?? undefined);
+    openMap(row);
+  };
+
+  const renderTabs = () => (
+    <TabBar slot={ios ? 'bottom' : 'top'} className="last-parkings-tabs">
+      <TabButton tab="map" selected={index === 0} onClick={() => setIndex(0)}>
+        <Glyph name="map" />
+        <Label>{UiTexts.parkingLocationsLabelMap}</Label>
+      </TabButton>
+      <TabButton tab="list" selected={index === 1} onClick={() => setIndex(1)}>
+        <Glyph name="list" />
+        <Label>{UiTexts.parkingLocationsLabelList}</Label>
+      </TabButton>
+    </TabBar>
+  );
+
+  const historyButton = (
+    <IonButton
+      className="last-parkings-history"
+      aria-label={UiTexts.historicalParkings}
+      onClick={openHistory}
+    >
+      <Glyph name="clock-rotate-left" />
+    </IonButton>
+  );
+
+  return (
+    <>
+      <PageToolbar
+        title={UiTexts.parkingLocationsTitle}
+        navigator={navigator}
+        hasBackButton={hasBackButton}
+        {...(ios ? { end: historyButton } : {})}
+      />
+      {!ios && renderTabs()}
+      <IonContent className="last-parkings-screen" scrollY={index === 1}>
+        <div className="last-parkings-pane last-parkings-map-pane" hidden={index !== 0}>
+          <LastParkingsMap
+            apiKey={settings.mapsApiKey}
+            tilesUrl={settings.mapTilesUrl}
+            log={log}
+            locations={locations}
+            selectedPlate={selectedPlate}
+            defaultCenter={defaultCenter}
+            defaultZoom={defaultZoom}
+            mapZoom={mapZoom}
+            userPosition={positionFound ? currentLocation : null}
+            onToggleOpen={onToggleOpen}
+            onClose={onClose}
+            onMoveEnd={onMoveEnd}
+            updateRef={updateRef}
+          />
+        </div>
+        <div className="last-parkings-list-pane" hidden={index !== 1}>
+          <LastParkingsList
+            locations={locations}
+            visible={index === 1}
+            clock={clock}
+            handleListClick={handleListClick}
+          />
+        </div>
+        {!ios && (
+          <Fab slot="fixed" vertical="bottom" horizontal="end">
+            <FabButton
+              className="last-parkings-history"
+              aria-label={UiTexts.historicalParkings}
+              onClick={openHistory}
+            >
+              <Glyph name="clock-rotate-left" />
+            </FabButton>
+          </Fab>
+        )}
+      </IonContent>
+      {ios && renderTabs()}
+    </>
+  );
+}
