@@ -3,7 +3,8 @@
 // dist/. Each test gets a new browser context: new storage, so a new phone with its own device id.
 //
 // Exports:
-//   test, expect            Playwright's, with a `phone` fixture: a number no other test of the run uses
+//   test, expect            Playwright's, with a `phone` fixture: a number no other test of the run uses, and
+//                           the secret scan (e2e/secretScan.ts) that every test runs under, `leakScan`
 //   Phone                   { area, local, full }: area code, local number, the ten digits sent
 //   nextPhone()             another unused number, for a test that needs two
 //   registerPhone(page, phone, options?)
@@ -22,6 +23,7 @@
 //   PHONE_POSITION, PHONE_SUBZONE    where the test phones stand (a seeded subzone's centre)
 import { type APIRequestContext, test as base, expect, type Locator, type Page } from '@playwright/test';
 import type { ConfigurationAnswer } from '../src/shared/wire';
+import { type LeakScan, watchForLeaks } from './secretScan';
 
 export { PHONE_POSITION, PHONE_SUBZONE } from './phonePosition';
 export { expect };
@@ -45,11 +47,12 @@ export function nextPhone(): Phone {
   return { area: '11', local, full: `11${local}` };
 }
 
-export const test = base.extend<{ phone: Phone }>({
+export const test = base.extend<{ phone: Phone; leakScan: LeakScan }>({
   // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures a fixture needs from this pattern
   phone: async ({}, use) => {
     await use(nextPhone());
   },
+  leakScan: [watchForLeaks, { auto: true }],
 });
 
 export const menu = (page: Page): Locator => page.locator('nav.dashboard-menu');
