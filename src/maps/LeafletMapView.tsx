@@ -109,7 +109,9 @@ function Bridge({ events, box, zoom }: BridgeProps) {
     const ref: MapRef = {
       panTo(to, zoom) {
         if (!isLatLng(to)) return;
-        if (zoom !== undefined && Number.isFinite(zoom)) map.setView(toLeaflet(to), zoom);
+        // in one step: an animated zoom would still report the old zoom, and the screen's zoom that follows
+        // would start a second move from the old centre
+        if (zoom !== undefined && Number.isFinite(zoom)) map.setView(toLeaflet(to), zoom, { animate: false });
         else map.panTo(toLeaflet(to));
       },
       center() {

@@ -1,4 +1,4 @@
-import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Geolocation, Log, PositionOptions } from '../platform/types';
 import { isAwayFromCity, isNearCity } from './cityRadius';
 import { isLatLng, type LatLng } from './geo';
@@ -12,7 +12,7 @@ export interface CityMapPositionOptions {
   /** null when the city's centre cannot be read: then the map neither follows the phone nor is held back */
   cityCentre: LatLng | null;
   /** the map, once it exists */
-  map: RefObject<MapRef | null>;
+  map: MapRef | null;
   log: Log;
 }
 
@@ -24,9 +24,13 @@ export interface CityMapPosition {
 }
 
 /**
- * The phone on a map of the city: one position watch for the life of the screen. Each position is kept for
- * the dot, then the phone is asked once more where it is, and the map pans there when it is near the city,
- * so while the phone stays within the radius the map comes back to it. Position failures are only logged.
+ * The phone on a map of the city: one position watch for the life of the screen. Each fix is kept for the
+ * dot, and the map pans to it when it is near the city, so while the phone stays within the radius the map
+ * comes back to it. Position failures are only logged.
+ *
+ * The fix the watch reports is the phone's current position (the watch takes no cached ones). Asking the
+ * device once more would be no fresher, and in a browser that second request gets no answer until the phone
+ * moves, so a phone standing still would never bring the map to it.
  */
 export function useCityMapPosition({
   geolocation,
@@ -36,30 +40,33 @@ export function useCityMapPosition({
   log,
 }: CityMapPositionOptions): CityMapPosition {
   const [currentLocation, setCurrentLocation] = useState<LatLng | null>(null);
-  const alive = useRef(true);
+  const mapRef = useRef(map);
+  const lastFix = useRef<LatLng | null>(null);
 
-  const positionCenterInCurrentLoc = useCallback(() => {
-    if (!map.current || !geolocation || !cityCentre) return;
-    geolocation.current().then(
-      (p) => {
-        // the answer may come after the screen has gone
-        if (!alive.current || !isLatLng(p)) return;
-        if (isNearCity(p, cityCentre)) map.current?.panTo({ latitude: p.latitude, longitude: p.longitude });
-      },
-      () => {},
-    );
-  }, [geolocation, cityCentre, map]);
+  const positionCenterInCurrentLoc = useCallback(
+    (p: LatLng) => {
+      if (mapRef.current && cityCentre && isNearCity(p, cityCentre)) mapRef.current.panTo(p);
+    },
+    [cityCentre],
+  );
+
+  // a fix that came while the map was still loading centres it once it is there
+  useEffect(() => {
+    mapRef.current = map;
+    if (map && lastFix.current) positionCenterInCurrentLoc(lastFix.current);
+  }, [map, positionCenterInCurrentLoc]);
 
   const watchStop = useRef<(() => void) | null>(null);
   useEffect(() => {
-    alive.current = true;
     if (!geolocation || watchStop.current) return;
     watchStop.current = geolocation.watch(
       watch,
       (p) => {
         if (!isLatLng(p)) return;
-        setCurrentLocation({ latitude: p.latitude, longitude: p.longitude });
-        positionCenterInCurrentLoc();
+        const fix = { latitude: p.latitude, longitude: p.longitude };
+        lastFix.current = fix;
+        setCurrentLocation(fix);
+        positionCenterInCurrentLoc(fix);
       },
       (error) =>
         log.debug('position watch failed', {
@@ -67,7 +74,6 @@ export function useCityMapPosition({
         }),
     );
     return () => {
-      alive.current = false;
       watchStop.current?.();
       watchStop.current = null;
     };
@@ -75,9 +81,9 @@ export function useCityMapPosition({
 
   const onMoveEnd = useCallback(
     (center: LatLng) => {
-      if (cityCentre && isAwayFromCity(center, cityCentre)) map.current?.panTo(cityCentre);
+      if (cityCentre && isAwayFromCity(center, cityCentre)) mapRef.current?.panTo(cityCentre);
     },
-    [cityCentre, map],
+    [cityCentre],
   );
 
   return { currentLocation, onMoveEnd };

@@ -11,23 +11,19 @@ export interface PointsOfInterestListProps {
   center: LatLng | null;
   /** null while the map is still loading */
   map: MapRef | null;
-  /** the zoom a picked point is shown at; null when the city's value cannot be read */
-  zoomIn: number | null;
-  openMap(): void;
-  selectMarker(name: string): void;
+  /** opens the map tab on the point, at ZoomIn, with the windows of that name open */
+  showOnMap(to: LatLng, name: string): void;
   imageUrl(categoryId: number | string): string;
 }
 
 /** Every point, nearest to the map's centre first; a tap shows it on the map with its window open. */
 export function PointsOfInterestList(props: PointsOfInterestListProps) {
-  const { categories, center, map, zoomIn, openMap, selectMarker, imageUrl } = props;
+  const { categories, center, map, showOnMap, imageUrl } = props;
 
   const handleListItemClick = (latitude: number, longitude: number, name: string) => {
+    // the map's code may still be loading
     if (!map) return;
-    // the pan carries the zoom, so the map moves once and lands on the point at ZoomIn
-    map.panTo({ latitude, longitude }, zoomIn ?? undefined);
-    selectMarker(name);
-    openMap();
+    showOnMap({ latitude, longitude }, name);
   };
 
   const rows = parsePointsLocation(categories, center, handleListItemClick).sort(byDistanceToCenter);

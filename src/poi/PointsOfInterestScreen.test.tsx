@@ -2,7 +2,7 @@
 // test can read; Leaflet itself is walked in the end-to-end journeys.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import CheapRuler from 'cheap-ruler';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { failure } from '../core/failure';
 import type { Answer } from '../core/services';
@@ -18,6 +18,8 @@ const fakeMap = vi.hoisted(() => ({
   props: null as MapViewProps | null,
   /** false: the map has not been created yet */
   ready: true,
+  /** creates a map that was not ready, as the end of its script's load would */
+  create: () => {},
   ref: null as (MapRef & { moves: Array<{ to: LatLng; zoom?: number }> }) | null,
 }));
 
@@ -25,8 +27,10 @@ vi.mock('../maps/LazyMapView', () => ({
   LazyMapView: (props: MapViewProps) => {
     fakeMap.props = props;
     const { onReady, initialCenter, initialZoom } = props;
+    const [created, setCreated] = useState(fakeMap.ready);
+    fakeMap.create = () => setCreated(true);
     useEffect(() => {
-      if (!fakeMap.ready) return;
+      if (!created) return;
       let centre = initialCenter;
       let zoom = initialZoom;
       const moves: Array<{ to: LatLng; zoom?: number }> = [];
@@ -42,7 +46,7 @@ vi.mock('../maps/LazyMapView', () => ({
         invalidateSize() {},
       };
       onReady?.(fakeMap.ref);
-    }, [onReady, initialCenter, initialZoom]);
+    }, [created, onReady, initialCenter, initialZoom]);
     return (
       <div className="fake-map">
         {props.markers.map((m) => (
@@ -286,20 +290,19 @@ describe('PointsOfInterestScreen and the phone', () => {
     expect(document.querySelector('.fake-dot')).toBeNull();
     act(() => t.geo.emit({ ...north(metres), accuracy: 5 }));
     await waitFor(() => expect(document.querySelector('.fake-dot')).not.toBeNull());
-    await waitFor(() => expect(t.geo.requests).toHaveLength(1));
-    await act(async () => {});
     expect(fakeMap.ref?.moves).toEqual(follows ? [{ to: north(metres) }] : []);
+    // the watch's fix is the current one: the phone is not asked again
+    expect(t.geo.requests).toEqual([]);
   });
 
-  it('moves no map when the position answer comes after the page was left', async () => {
+  it('centres the map on a fix that came while the map was still loading, once it is there', async () => {
+    fakeMap.ready = false;
     const t = open();
+    await waitFor(() => expect(t.geo.activeWatches).toBe(1));
+    act(() => t.geo.emit({ ...north(5_000), accuracy: 5 }));
+    act(() => fakeMap.create());
     await mapReady();
-    const answer = t.geo.holdNext();
-    act(() => t.geo.emit(north(5_000)));
-    await waitFor(() => expect(t.geo.requests).toHaveLength(1));
-    t.view.unmount();
-    await act(async () => answer({ ...north(5_000), accuracy: 5 }));
-    expect(fakeMap.ref?.moves).toEqual([]);
+    await waitFor(() => expect(fakeMap.ref?.moves).toEqual([{ to: north(5_000) }]));
   });
 
   it.each([

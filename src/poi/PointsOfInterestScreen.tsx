@@ -48,18 +48,12 @@ export function PointsOfInterestScreen({ navigator, hasBackButton }: PageProps) 
   const [mapZoom, setMapZoom] = useState(city.defaultZoom);
   const [selectedMarker, setSelectedMarker] = useState('');
   const [map, setMap] = useState<MapRef | null>(null);
-  const mapRef = useRef<MapRef | null>(null);
   const alive = useRef(true);
   useEffect(() => {
     alive.current = true;
     return () => {
       alive.current = false;
     };
-  }, []);
-
-  const updateRef = useCallback((ref: MapRef) => {
-    mapRef.current = ref;
-    setMap(ref);
   }, []);
 
   const loaded = useRef(false);
@@ -89,19 +83,33 @@ export function PointsOfInterestScreen({ navigator, hasBackButton }: PageProps) 
     geolocation,
     watch: POSITION_WATCH,
     cityCentre,
-    map: mapRef,
+    map,
     log,
   });
-
-  // a map hidden behind the list measures its box again when it shows
-  useEffect(() => {
-    if (index === 0) mapRef.current?.invalidateSize();
-  }, [index]);
 
   const openMap = useCallback(() => {
     setIndex(0);
     if (city.zoomIn !== null) setMapZoom(city.zoomIn);
   }, [city.zoomIn]);
+
+  // A map hidden behind the list measures its box again when it shows. Only then is a point picked on the
+  // list shown: a window opened on a map that still takes itself for 0 pixels wide would push it aside.
+  const [picked, setPicked] = useState<{ to: LatLng; name: string } | null>(null);
+  useEffect(() => {
+    if (index !== 0 || !map) return;
+    map.invalidateSize();
+    if (!picked) return;
+    setPicked(null);
+    // the pan carries the zoom, so the map moves once and lands on the point at ZoomIn
+    map.panTo(picked.to, city.zoomIn ?? undefined);
+    setSelectedMarker(picked.name);
+    openMap();
+  }, [index, map, picked, city.zoomIn, openMap]);
+
+  const showOnMap = useCallback((to: LatLng, name: string) => {
+    setPicked({ to, name });
+    setIndex(0);
+  }, []);
 
   const onInfoClose = useCallback(() => setSelectedMarker(''), []);
   const imageUrl = useCallback(
@@ -148,7 +156,7 @@ export function PointsOfInterestScreen({ navigator, hasBackButton }: PageProps) 
             onMarkerClick={setSelectedMarker}
             onInfoClose={onInfoClose}
             onCenterChanged={onMoveEnd}
-            updateRef={updateRef}
+            updateRef={setMap}
             userPosition={currentLocation}
           />
         </div>
@@ -157,9 +165,7 @@ export function PointsOfInterestScreen({ navigator, hasBackButton }: PageProps) 
             categories={categories}
             center={listCentre}
             map={map}
-            zoomIn={city.zoomIn}
-            openMap={openMap}
-            selectMarker={setSelectedMarker}
+            showOnMap={showOnMap}
             imageUrl={imageUrl}
           />
         </div>
