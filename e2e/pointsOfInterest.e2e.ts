@@ -163,6 +163,26 @@ test('a tapped row opens the map at ZoomIn on the point with its window open', a
   );
 });
 
+test('a category whose image does not load gets plain markers, the others keep theirs', async ({
+  page,
+  phone,
+}) => {
+  await page.route('**/api/PointOfInterest/CategoryImage/?id=1', (route) => route.fulfill({ status: 404 }));
+  await registerPhone(page, phone);
+  await openPoints(page);
+  const museums = city.categories[0]?.PointOfInterests.map((p) => p.Name) ?? [];
+  for (const name of museums)
+    await expect(marker(page, name)).toHaveAttribute('src', /^data:image\/svg\+xml/);
+  await expect(marker(page, 'Plaza Independencia')).toHaveAttribute('src', /CategoryImage\/\?id=2$/);
+  // the list keeps the row, with the category id for a picture
+  await tab(page, 'list').click();
+  await expect(
+    rows(page)
+      .filter({ hasText: museums[0] ?? '' })
+      .locator('img'),
+  ).toHaveAttribute('alt', '1');
+});
+
 test('every opening loads the points again, once', async ({ page, phone }) => {
   await registerPhone(page, phone);
   const sent = loads(page);
