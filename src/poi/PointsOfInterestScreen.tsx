@@ -18,7 +18,7 @@ import { placedPoints } from './parsePointsLocation';
 import { fetchPointsOfInterest } from './pointsOfInterestProcedures';
 import './PointsOfInterestScreen.css';
 
-export const POSITION_WATCH: PositionOptions = { highAccuracy: true, timeoutMs: 30_000, maximumAgeMs: 0 };
+const POSITION_WATCH: PositionOptions = { highAccuracy: true, timeoutMs: 30_000, maximumAgeMs: 0 };
 /** where the map starts when the city's own centre or zoom cannot be read */
 const NO_CENTRE: LatLng = { latitude: 0, longitude: 0 };
 const NO_ZOOM = 2;
