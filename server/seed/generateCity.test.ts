@@ -98,8 +98,8 @@ describe('generateCity', () => {
       const colours = city.categories.map((c) => c.color);
       for (const colour of colours) {
         expect(colour).toMatch(/^#[0-9a-f]{6}$/i);
-        const [r, g, b] = [1, 3, 5].map((i) => Number.parseInt(colour.slice(i, i + 2), 16)) as number[];
-        expect(Math.max(r, g, b) - Math.min(r, g, b)).toBeGreaterThan(60);
+        const channels = [1, 3, 5].map((i) => Number.parseInt(colour.slice(i, i + 2), 16));
+        expect(Math.max(...channels) - Math.min(...channels)).toBeGreaterThan(60);
       }
       expect(new Set(colours).size).toBe(3);
       expect(new Set(city.categories.map((c) => c.glyph)).size).toBe(3);
