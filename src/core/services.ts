@@ -17,6 +17,12 @@ export interface Answer<T> {
   body: T;
 }
 
+/** The nonce, and how far the backend's clock is ahead of the phone's, read from the answer's `Date`. */
+export interface NonceAnswer extends Answer<unknown> {
+  /** backend time minus phone time, in milliseconds; none when the answer carried no readable `Date` */
+  clockOffsetMs?: number | null;
+}
+
 /** An operation that needs the bearer token. */
 export type AuthorizedOperation<D, T> = (token: string, data: D) => Promise<Answer<T>>;
 
@@ -28,8 +34,14 @@ export type AuthorizedOperations = {
 export interface BackendClient {
   register(phoneNumber: string): Promise<Answer<RegisterAnswer>>;
   validateCode(code: string): Promise<Answer<ValidateCodeAnswer>>;
-  getNonce(userId: UserId): Promise<Answer<unknown>>;
-  getToken(nonce: unknown, userId: UserId, key: string): Promise<Answer<TokenAnswer>>;
+  getNonce(userId: UserId): Promise<NonceAnswer>;
+  /** `clockOffsetMs` (the nonce answer's) puts the login's timestamp on the backend's clock */
+  getToken(
+    nonce: unknown,
+    userId: UserId,
+    key: string,
+    clockOffsetMs?: number | null,
+  ): Promise<Answer<TokenAnswer>>;
   /** runs a declared endpoint with the token */
   call<N extends EndpointName>(name: N, token: string, ...data: DataArgs<N>): Promise<Answer<BodyOf<N>>>;
   /** plain image address, fetched without the bearer */

@@ -89,7 +89,7 @@ describe('DashboardScreen start-up', () => {
     const { view, backend, platform } = await startDashboard();
     await expectMenu(view.container);
     expect(backend.getNonce).toHaveBeenCalledWith(CREDENTIALS.id);
-    expect(backend.getToken).toHaveBeenCalledWith('nonce-1', CREDENTIALS.id, CREDENTIALS.key);
+    expect(backend.getToken).toHaveBeenCalledWith('nonce-1', CREDENTIALS.id, CREDENTIALS.key, null);
     expect(backend.getConfiguration).toHaveBeenCalledTimes(1);
     expect(tileKeys(view.container)).toEqual(['park', 'closepark', 'last', 'balance']);
     expect(screen.getByText(UiTexts.applicationTitle)).toBeInTheDocument();
@@ -184,7 +184,7 @@ describe('DashboardScreen start-up', () => {
     await act(async () => nonce({ status: 200, body: 'nonce-1' }));
 
     await expectMenu(view.container);
-    expect(backend.getToken).toHaveBeenCalledWith('nonce-1', 41, 'new-key-41');
+    expect(backend.getToken).toHaveBeenCalledWith('nonce-1', 41, 'new-key-41', null);
     expect(store.getState().config.configured).toBe(true);
   });
 
@@ -250,17 +250,17 @@ describe('DashboardScreen start-up', () => {
     [
       'a 401 on the nonce',
       (b: Backend) => b.getNonce.mockRejectedValueOnce(refusal(401, { specificType: 'UnknownUser' })),
+      1,
     ],
     [
-      'an invalid_grant on the token',
+      'an invalid_grant on the token, again with a fresh nonce',
       (b: Backend) =>
-        b.getToken.mockRejectedValueOnce(
-          refusal(400, { error: 'invalid_grant', specificType: 'InvalidGrant' }),
-        ),
+        b.getToken.mockRejectedValue(refusal(400, { error: 'invalid_grant', specificType: 'InvalidGrant' })),
+      2,
     ],
-  ])(
+  ] as const)(
     'offers only the registration reset after %s, erasing the credentials before restarting',
-    async (_, refuse) => {
+    async (_, refuse, nonces) => {
       const backend = workingBackend();
       refuse(backend);
       const { platform, view } = await startDashboard({ backend });
@@ -277,9 +277,21 @@ describe('DashboardScreen start-up', () => {
       await waitFor(() => expect(platform.restart.count).toBe(1));
       expect(platform.storage.data.has(CREDENTIALS_KEY)).toBe(false);
       expect(menuOf(view.container)).toBeNull();
-      expect(backend.getNonce).toHaveBeenCalledTimes(1);
+      expect(backend.getNonce).toHaveBeenCalledTimes(nonces);
     },
   );
+
+  it('keeps the registration when only the first login is refused: the second, with a fresh nonce, goes through', async () => {
+    const backend = workingBackend();
+    backend.getToken.mockRejectedValueOnce(
+      refusal(400, { error: 'invalid_grant', specificType: 'InvalidGrant' }),
+    );
+    const { view, platform } = await startDashboard({ backend });
+    await expectMenu(view.container);
+    expect(backend.getNonce).toHaveBeenCalledTimes(2);
+    expect(platform.dialogs.history).toEqual([]);
+    expect(platform.storage.data.has(CREDENTIALS_KEY)).toBe(true);
+  });
 });
 
 describe('DashboardScreen registration reset', () => {

@@ -12,7 +12,9 @@ interface Sent {
   body: string | undefined;
 }
 
-function setup(answer: { status?: number; text?: string } | 'no network' = {}) {
+function setup(
+  answer: { status?: number; text?: string; headers?: Record<string, string> } | 'no network' = {},
+) {
   const sent: Sent[] = [];
   const fetch = (async (url: string, init: RequestInit) => {
     sent.push({
@@ -22,7 +24,7 @@ function setup(answer: { status?: number; text?: string } | 'no network' = {}) {
       body: init.body as string | undefined,
     });
     if (answer === 'no network') throw new TypeError('Failed to fetch');
-    return new Response(answer.text ?? '{}', { status: answer.status ?? 200 });
+    return new Response(answer.text ?? '{}', { status: answer.status ?? 200, headers: answer.headers ?? {} });
   }) as unknown as typeof globalThis.fetch;
   const clock = new FakeClock();
   clock.setNow(Date.UTC(2026, 0, 1, 12, 0, 0, 500));
@@ -151,6 +153,33 @@ describe('HttpBackendClient requests', () => {
     expect(Buffer.from(password, 'base64').toString('utf8')).toMatch(
       /^\{"Nonce":"n0nce","Salt":18446744073709552000,"ClientTsMillisecs":1767268800,"Hash":"[0-9a-f]{40}"\}$/,
     );
+  });
+
+  it.each([
+    { backend: '10 minutes ahead', date: 'Thu, 01 Jan 2026 12:10:00 GMT', offset: 599_500 },
+    { backend: '10 minutes behind', date: 'Thu, 01 Jan 2026 11:50:00 GMT', offset: -600_500 },
+    { backend: 'that sends no Date', date: null, offset: null },
+    { backend: 'that sends an unreadable Date', date: 'pronto', offset: null },
+  ])('reads how far the clock of a backend $backend is from the phone, from the nonce answer', async (c) => {
+    const { client } = setup({ text: '"n0nce"', headers: c.date === null ? {} : { Date: c.date } });
+    await expect(client.getNonce(42)).resolves.toEqual({
+      status: 200,
+      body: 'n0nce',
+      clockOffsetMs: c.offset,
+    });
+  });
+
+  it.each([
+    { offset: 599_500, seconds: 1767269400 },
+    { offset: -600_500, seconds: 1767268200 },
+    { offset: null, seconds: 1767268800 },
+  ])('stamps the token login by the backend clock, the phone clock moved by $offset ms', async (c) => {
+    const { client, sent } = setup({ text: '{"access_token":"t","token_type":"bearer","expires_in":60}' });
+    await client.getToken('n0nce', 42, 'secret', c.offset);
+    const password = new URLSearchParams(sent[0]?.body).get('password') ?? '';
+    expect(JSON.parse(Buffer.from(password, 'base64').toString('utf8'))).toMatchObject({
+      ClientTsMillisecs: c.seconds,
+    });
   });
 
   it('gives the category image address without a request', () => {

@@ -2,7 +2,7 @@ import type { Clock } from '../../platform/types';
 import type { RegisterAnswer, TokenAnswer, UserId, ValidateCodeAnswer } from '../../shared/wire';
 import type { Failure } from '../failure';
 import { readableFailure } from '../readableFailure';
-import type { Answer, BackendClient } from '../services';
+import type { Answer, BackendClient, NonceAnswer } from '../services';
 import type { BodyOf, DataArgs, DataOf, EndpointName, EndpointTable, Query } from './endpoints';
 import { tokenLoginForm } from './tokenLogin';
 
@@ -73,10 +73,23 @@ export class HttpBackendClient implements BackendClient {
       json: { DeviceIdentifier: await this.device(), Code: code, ParkingId: this.deploymentId },
     });
 
-  getNonce = (userId: UserId): Promise<Answer<unknown>> =>
-    this.request({ method: 'GET', path: '/api/Nonce', query: { userId } });
+  /** The backend refuses a login stamped far from its own time, so the answer's clock comes along. */
+  getNonce = async (userId: UserId): Promise<NonceAnswer> => {
+    const { answer, date } = await this.exchange<unknown>({
+      method: 'GET',
+      path: '/api/Nonce',
+      query: { userId },
+    });
+    const serverMs = date === null ? Number.NaN : Date.parse(date);
+    return { ...answer, clockOffsetMs: Number.isNaN(serverMs) ? null : serverMs - this.clock.now() };
+  };
 
-  getToken = (nonce: unknown, userId: UserId, key: string): Promise<Answer<TokenAnswer>> =>
+  getToken = (
+    nonce: unknown,
+    userId: UserId,
+    key: string,
+    clockOffsetMs: number | null = null,
+  ): Promise<Answer<TokenAnswer>> =>
     this.request({
       method: 'POST',
       path: '/api/token',
@@ -85,7 +98,7 @@ export class HttpBackendClient implements BackendClient {
         userId,
         key,
         deploymentId: this.deploymentId,
-        nowMs: this.clock.now(),
+        nowMs: this.clock.now() + (clockOffsetMs ?? 0),
         salt: this.randomBytes(8),
       }),
     });
@@ -118,6 +131,11 @@ export class HttpBackendClient implements BackendClient {
   }
 
   private async request<T>(request: Request): Promise<Answer<T>> {
+    return (await this.exchange<T>(request)).answer;
+  }
+
+  /** The answer, with its `Date` header (null when absent, or hidden from a cross-origin page). */
+  private async exchange<T>(request: Request): Promise<{ answer: Answer<T>; date: string | null }> {
     const headers: Record<string, string> = {};
     let body: string | undefined;
     if (request.json !== undefined) {
@@ -131,6 +149,7 @@ export class HttpBackendClient implements BackendClient {
 
     let status: number;
     let text: string;
+    let date: string | null;
     try {
       const response = await this.send(`${this.baseUrl}${request.path}${queryText(request.query)}`, {
         method: request.method,
@@ -138,6 +157,7 @@ export class HttpBackendClient implements BackendClient {
         ...(body === undefined ? {} : { body }),
       });
       status = response.status;
+      date = response.headers.get('Date');
       text = await response.text();
     } catch {
       // No answer at all; the browser's own text says nothing useful to the user.
@@ -146,7 +166,7 @@ export class HttpBackendClient implements BackendClient {
     const parsed = parseBody(text);
     if (status < 200 || status > 299) throw refusal(status, parsed);
     if (!parsed.ok) throw readableFailure('invalid-answer', { status, body: null });
-    return { status, body: parsed.value as T };
+    return { answer: { status, body: parsed.value as T }, date };
   }
 }
 

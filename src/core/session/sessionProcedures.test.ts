@@ -2,7 +2,7 @@ import { describe, expect, expectTypeOf, it, vi } from 'vitest';
 import type { ParkAnswer, ParkBody } from '../../shared/wire';
 import { type BackendOperations, makeTestStore } from '../../testing/makeTestStore';
 import { failure } from '../failure';
-import type { Answer, BackendClient } from '../services';
+import type { Answer } from '../services';
 import type { Procedure } from '../store/AppStore';
 import { authorizedCall, classifyFailure, openSession, runAuthorized } from './sessionProcedures';
 
@@ -56,9 +56,73 @@ describe('openSession', () => {
       session_creation_failed: false,
       session_auth_failed: false,
     });
-    expect(backend.getToken).toHaveBeenCalledWith('nonce-1', 42, KEY);
+    expect(backend.getToken).toHaveBeenCalledWith('nonce-1', 42, KEY, null);
     await store.dispatch(authorizedCall('getBalance'));
     expect(getBalance).toHaveBeenCalledWith('tok-1', undefined);
+  });
+
+  it('stamps the login by the clock the nonce answer reported', async () => {
+    const backend = loginBackend({
+      getNonce: vi.fn(async () => ({ status: 200, body: 'nonce-1', clockOffsetMs: -600_000 })),
+    });
+    const { store } = makeTestStore({ backend });
+    await store.dispatch(openSession(42, KEY));
+    expect(backend.getToken).toHaveBeenCalledWith('nonce-1', 42, KEY, -600_000);
+  });
+
+  it('logs in with a fresh nonce once more before a refused login counts as an authorization failure', async () => {
+    const nonces = ['nonce-1', 'nonce-2'];
+    const getToken = vi
+      .fn<BackendOperations['getToken']>()
+      .mockRejectedValueOnce(refused(400, { error: 'invalid_grant', specificType: 'InvalidGrant' }))
+      .mockResolvedValueOnce({
+        status: 200,
+        body: { access_token: 'tok-2', token_type: 'bearer', expires_in: 3600 },
+      });
+    const backend = loginBackend({
+      getNonce: async () => ({ status: 200, body: nonces.shift(), clockOffsetMs: 1_000 }),
+      getToken,
+    });
+    const { store, services } = makeTestStore({ backend });
+
+    await store.dispatch(openSession(42, KEY));
+
+    expect(getToken.mock.calls).toEqual([
+      ['nonce-1', 42, KEY, 1_000],
+      ['nonce-2', 42, KEY, 1_000],
+    ]);
+    expect(store.getState().session).toMatchObject({ session_created: true, session_auth_failed: false });
+    expect(services.session.token()).toBe('tok-2');
+  });
+
+  it.each([
+    {
+      name: 'a login refused again with invalid_grant',
+      backend: {
+        getToken: async () =>
+          Promise.reject(refused(400, { error: 'invalid_grant', specificType: 'InvalidGrant' })),
+      },
+      nonces: 2,
+      auth: true,
+    },
+    {
+      name: 'a nonce refused with 401, for a user the backend does not know',
+      backend: { getNonce: vi.fn(async () => Promise.reject(refused(401, null))) },
+      nonces: 1,
+      auth: true,
+    },
+    {
+      name: 'a login that gets no answer',
+      backend: { getToken: async () => Promise.reject(noNetwork()) },
+      nonces: 1,
+      auth: false,
+    },
+  ])('after $name asks for $nonces nonce(s), auth failed = $auth', async ({ backend, nonces, auth }) => {
+    const getNonce = vi.fn(backend.getNonce ?? (async () => ({ status: 200, body: 'nonce-1' })));
+    const { store } = makeTestStore({ backend: loginBackend({ ...backend, getNonce }) });
+    await store.dispatch(openSession(42, KEY)).catch(() => undefined);
+    expect(getNonce).toHaveBeenCalledTimes(nonces);
+    expect(store.getState().session.session_auth_failed).toBe(auth);
   });
 
   it.each([{ nonce: 'abc-123' }, { nonce: 918273 }])(
@@ -67,7 +131,7 @@ describe('openSession', () => {
       const backend = loginBackend({}, nonce);
       const { store } = makeTestStore({ backend });
       await store.dispatch(openSession('42', KEY));
-      expect(backend.getToken).toHaveBeenCalledWith(nonce, '42', KEY);
+      expect(backend.getToken).toHaveBeenCalledWith(nonce, '42', KEY, null);
     },
   );
 
@@ -218,7 +282,7 @@ describe('authorizedCall', () => {
     platform.clock.setNow(start + 120_000);
     await store.dispatch(authorizedCall('getBalance'));
     expect(backend.getToken).toHaveBeenCalledTimes(2);
-    expect(backend.getToken).toHaveBeenLastCalledWith('nonce-1', 42, KEY);
+    expect(backend.getToken).toHaveBeenLastCalledWith('nonce-1', 42, KEY, null);
     expect(getBalance).toHaveBeenLastCalledWith('fresh', undefined);
     expect(store.getState().session.session_created).toBe(true);
   });
@@ -302,7 +366,8 @@ describe('runAuthorized', () => {
         status: 200,
         body: { access_token: 'tok-1', token_type: 'bearer', expires_in: 3600 },
       })
-      .mockRejectedValueOnce(refused(400, { error: 'invalid_grant' }));
+      // refused, and refused again with a fresh nonce
+      .mockRejectedValue(refused(400, { error: 'invalid_grant' }));
     const { store } = registered({ park, getToken });
     await store.dispatch(openSession(42, KEY));
     await expect(store.dispatch(runAuthorized(parkThrough, PARK))).rejects.toMatchObject({

@@ -2,7 +2,7 @@ import { isAuthorizationRefusal, type TokenAnswer, type UserId } from '../../sha
 import type { BodyOf, DataArgs, EndpointName } from '../backend/endpoints';
 import { isFailure } from '../failure';
 import { asFailure, readableFailure } from '../readableFailure';
-import type { Answer, Services } from '../services';
+import type { Answer, NonceAnswer, Services } from '../services';
 import type { Dispatch, GetState, Procedure } from '../store/AppStore';
 
 /** Non-zero when the backend refused this phone's credentials or token; never for a failure without answer. */
@@ -35,14 +35,32 @@ function readToken(answer: Answer<TokenAnswer>): TokenAnswer {
   throw readableFailure('invalid-answer', { status: answer.status, body: null });
 }
 
-/** Nonce, token login, and the token kept in memory before the result resolves. */
+/** The token login with a nonce answer's nonce, stamped by that answer's clock. */
+async function logIn(services: Services, nonceAnswer: NonceAnswer, userId: UserId, key: string) {
+  const nonce = readNonce(nonceAnswer.body);
+  return readToken(await services.backend.getToken(nonce, userId, key, nonceAnswer.clockOffsetMs ?? null));
+}
+
+/**
+ * Nonce, token login, and the token kept in memory before the result resolves. A refused login is tried
+ * once more with a fresh nonce (it may have been spent or gone stale meanwhile) before it counts as the
+ * backend refusing this phone, which erases the registration.
+ */
 export function openSession(userId: UserId, key: string): Procedure<Promise<void>> {
   return async (dispatch, _getState, services) => {
     const { log } = services.platform;
     dispatch({ type: 'CREATING_SESSION' });
     try {
-      const nonce = readNonce((await services.backend.getNonce(userId)).body);
-      services.session.keep(readToken(await services.backend.getToken(nonce, userId, key)));
+      const first = await services.backend.getNonce(userId);
+      let token: TokenAnswer;
+      try {
+        token = await logIn(services, first, userId, key);
+      } catch (error) {
+        if (classifyFailure(error) === 0) throw error;
+        log.debug('login refused, trying once more with a fresh nonce');
+        token = await logIn(services, await services.backend.getNonce(userId), userId, key);
+      }
+      services.session.keep(token);
     } catch (error) {
       const f = asFailure(error);
       const refused = classifyFailure(f) !== 0;
