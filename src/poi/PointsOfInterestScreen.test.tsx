@@ -209,6 +209,15 @@ describe('PointsOfInterestScreen', () => {
     expect(t.store.getState().pointsOfInterest.error).toBe(refused);
   });
 
+  it('leaves once when the device back button takes the failure alert', async () => {
+    const t = open(() => Promise.reject(failure('network', 'no answer')));
+    await t.platform.dialogs.next();
+    act(() => t.platform.backButton.press());
+    await waitFor(() => expect(t.navigator.pop).toHaveBeenCalledTimes(1));
+    act(() => t.platform.backButton.press());
+    expect(t.navigator.pop).toHaveBeenCalledTimes(1);
+  });
+
   it('shows nothing and pops nothing when the load fails after the page was left', async () => {
     let fail: (f: unknown) => void = () => {};
     const t = open(() => new Promise<Body>((_resolve, reject) => (fail = reject)));

@@ -11,7 +11,7 @@ import { useCityMapPosition } from '../maps/useCityMapPosition';
 import type { PositionOptions } from '../platform/types';
 import type { PageProps } from '../shell/navigation';
 import { PageToolbar } from '../shell/PageToolbar';
-import { usePopOnce } from '../shell/usePopOnce';
+import { usePageLifetime } from '../shell/usePageLifetime';
 import { PointsOfInterestList } from './PointsOfInterestList';
 import { PointsOfInterestMap } from './PointsOfInterestMap';
 import { placedPoints } from './parsePointsLocation';
@@ -31,9 +31,10 @@ const NO_ZOOM = 2;
 export function PointsOfInterestScreen({ navigator, hasBackButton }: PageProps) {
   const store = useStore();
   const { platform, settings, backend } = store.services;
-  const { dialogs, geolocation, log } = platform;
+  const { geolocation, log } = platform;
   const ios = platform.kind === 'ios';
-  const back = usePopOnce(navigator);
+  // the failure alert goes with the page, and a load that fails after the page was left shows nothing
+  const { back, dialogs, hasLeft } = usePageLifetime(navigator);
   const categories = useAppState((s) => s.pointsOfInterest.pointsOfInterest);
   const fetching = useAppState((s) => s.pointsOfInterest.fetching);
 
@@ -48,13 +49,6 @@ export function PointsOfInterestScreen({ navigator, hasBackButton }: PageProps) 
   const [mapZoom, setMapZoom] = useState(city.defaultZoom);
   const [selectedMarker, setSelectedMarker] = useState('');
   const [map, setMap] = useState<MapRef | null>(null);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   const loaded = useRef(false);
   useEffect(() => {
@@ -63,15 +57,15 @@ export function PointsOfInterestScreen({ navigator, hasBackButton }: PageProps) 
     // what an earlier visit loaded, or its failure, is not shown while this visit's load runs
     store.dispatch({ type: 'CLEAR_POINTS' });
     store.dispatch(fetchPointsOfInterest()).catch(async (failure: unknown) => {
-      if (!alive.current) return;
+      if (hasLeft()) return;
       await dialogs.alert({
         title: UiTexts.pointsOfInterestTitle,
         message: getErrorMessage(failure),
         button: UiTexts.acceptText,
       });
-      if (alive.current) back();
+      back();
     });
-  }, [store, dialogs, back]);
+  }, [store, dialogs, back, hasLeft]);
 
   const placed = useMemo(() => placedPoints(categories), [categories]);
   useEffect(() => {
