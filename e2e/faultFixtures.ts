@@ -22,6 +22,8 @@ import { test as base, expect, type Phone, readSmsCode } from './fixtures';
 export interface SentRequest {
   /** Playwright's resource type: "fetch" for the app's calls, "document", "image", … */
   type: string;
+  /** sent by the app shell's service worker, not by the app */
+  fromServiceWorker: boolean;
   method: string;
   url: string;
   headers: Record<string, string>;
@@ -91,6 +93,7 @@ export const test = base.extend<{
       if (!baseURL || !r.url().startsWith(baseURL)) return;
       const entry: SentRequest = {
         type: r.resourceType(),
+        fromServiceWorker: r.serviceWorker() !== null,
         method: r.method(),
         url: r.url(),
         headers: {},
@@ -181,5 +184,5 @@ export async function storedKey(page: Page): Promise<string | null> {
 }
 
 export const loadingIndicators = (page: Page): Locator =>
-  page.locator('[aria-busy="true"], ion-loading').filter({ visible: true });
+  page.locator('[aria-busy="true"], ion-loading, ion-spinner').filter({ visible: true });
 export const alerts = (page: Page): Locator => page.locator('ion-alert').filter({ visible: true });

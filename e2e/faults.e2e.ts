@@ -32,6 +32,7 @@ import {
   acceptAlert,
   enterCode,
   expect,
+  expectAlert,
   expectMenu,
   fillPhoneForm,
   type Phone,
@@ -40,6 +41,7 @@ import {
   tile,
   verificationScreen,
 } from './fixtures';
+import { blankTiles } from './lastParkingsSteps';
 import { wireProblems } from './wireForms';
 
 const NO_ANSWER = 'No pudimos conectarnos con el servicio. Revisá tu conexión a internet e intentá de nuevo.';
@@ -49,6 +51,7 @@ const SESSION_REFUSED = 'Tu sesión no es válida. Volvé a abrir la aplicación
 const RESET = 'Tu registro ya no es válido. Vamos a registrar este teléfono de nuevo.';
 const CODE_USED = 'El código de verificación venció. Pedí uno nuevo.';
 const NOTHING_ENDED = 'No había estacionamientos activos para finalizar.';
+const NO_PARKINGS_HERE = 'No hay estacionamientos para mostrar en el mapa.';
 
 /** What the user reads for each fault that fails the call. */
 const FAULT_TEXT: Record<Exclude<Fault, 'slow'>, string> = {
@@ -61,10 +64,13 @@ const FAULT_TEXT: Record<Exclude<Fault, 'slow'>, string> = {
   missingMember: INVALID_ANSWER,
 };
 
-const street = generateCity().streets[0];
+const city = generateCity();
+const POINTS = city.categories.reduce((sum, c) => sum + c.PointOfInterests.length, 0);
+const street = city.streets[0];
 const subzone = street?.Subzones[0];
 if (!street || !subzone) throw new Error('the seeded city has no subzone');
 const HERE = `${street.StreetName} ${subzone.Number} - ${subzone.Name}`;
+const SUBZONE = subzone.Name;
 const PLATE = 'FLT123';
 
 const without =
@@ -73,6 +79,9 @@ const without =
     const { [member]: _dropped, ...rest } = body as Record<string, unknown>;
     return rest;
   };
+
+/** A list answer that comes as a record: what a changed backend would send in its place. */
+const listInRecord: StripMember = (body) => ({ Items: body });
 
 interface Tools {
   page: Page;
@@ -95,6 +104,10 @@ interface Journey {
   act(t: Tools): Promise<void>;
   /** what the fault must show, then the retry */
   check(t: Tools, fault: Fault): Promise<void>;
+  /** faults the app does not answer as it should yet, each with the reason */
+  fixme?: Partial<Record<Fault, string>>;
+  /** how many requests meet the fault, where not only the first */
+  times?: Partial<Record<Fault, number>>;
 }
 
 async function startRegistered(t: Tools): Promise<SignedIn> {
@@ -116,6 +129,8 @@ function startupJourney(call: string, match: CallMatch, strip: StripMember, refu
       await startRegistered(t);
     },
     act: (t) => (t.user as SignedIn).open(),
+    // a refusal of the login is a refusal of every login: the app may try once more, and is refused again
+    times: refusalResets ? { unauthorized: Number.POSITIVE_INFINITY } : {},
     check: async (t, fault) => {
       if (fault === 'unauthorized' && refusalResets) {
         await acceptAlert(t.page, { title: 'Quillmar', message: RESET });
@@ -147,6 +162,20 @@ async function acceptSuccess(page: Page): Promise<void> {
   await successDialog(page).locator('ion-button', { hasText: 'Aceptar' }).click();
   await expectMenu(page);
 }
+
+/** A running parking of the plate, started beside the app. */
+async function parkThroughApi(t: Tools, user: SignedIn): Promise<void> {
+  const token = await backendSession(t.request, user);
+  const parked = await backendCall<ParkAnswer>(t.request, token, 'POST', '/api/Parking/Park', {
+    Domain: PLATE,
+    RequestedTime: 1,
+    SubzoneName: SUBZONE,
+  });
+  expect(parked.status).toBe(200);
+}
+
+const historyCards = (page: Page) => page.locator('.parking-history-card');
+const poiMarkers = (page: Page) => page.locator('.poi-screen img.leaflet-marker-icon');
 
 /** How many of the user's parkings of the plate the backend runs now. */
 async function runningFor(t: Tools, plate: string): Promise<number> {
@@ -248,13 +277,7 @@ const JOURNEYS: Journey[] = [
     strip: (body) => (body as Record<string, unknown>[]).map(({ ToTime: _end, ...rest }) => rest),
     arrange: async (t) => {
       const user = await startRegistered(t);
-      const token = await backendSession(t.request, user);
-      const parked = await backendCall<ParkAnswer>(t.request, token, 'POST', '/api/Parking/Park', {
-        Domain: PLATE,
-        RequestedTime: 1,
-        SubzoneName: subzone.Name,
-      });
-      expect(parked.status).toBe(200);
+      await parkThroughApi(t, user);
       await user.open();
       await expectMenu(t.page);
       await tile(t.page, 'closepark').click();
@@ -291,6 +314,58 @@ const JOURNEYS: Journey[] = [
       await expectKeyKept(t);
     },
   },
+  {
+    call: 'last parkings',
+    match: { method: 'GET', path: '/api/Parking/GetLastParkings' },
+    strip: listInRecord,
+    arrange: async (t) => {
+      const user = await startRegistered(t);
+      await parkThroughApi(t, user);
+      await blankTiles(t.page);
+      await user.open();
+      await expectMenu(t.page);
+      // the device keeps no parking of its own yet: the screen offers the history at once
+      await tile(t.page, 'last').click();
+      await expectAlert(t.page, { title: 'Atención', message: NO_PARKINGS_HERE });
+    },
+    act: (t) => acceptAlert(t.page, { message: NO_PARKINGS_HERE }),
+    check: async (t, fault) => {
+      if (fault !== 'slow') {
+        await acceptAlert(t.page, { title: 'Historial', message: FAULT_TEXT[fault] });
+        await expectMenu(t.page);
+        await expect(historyCards(t.page)).toHaveCount(0);
+        await tile(t.page, 'last').click();
+        await acceptAlert(t.page, { message: NO_PARKINGS_HERE });
+      }
+      await expect(historyCards(t.page)).toHaveCount(1);
+      await expect(historyCards(t.page).locator('dd[data-row="parkingPlate"]')).toHaveText(PLATE);
+      await expectKeyKept(t);
+    },
+  },
+  {
+    call: 'points of interest',
+    match: { method: 'GET', path: '/api/PointOfInterest/ByCategory' },
+    strip: listInRecord,
+    fixme: {
+      missingMember:
+        'an answer that is no list gives an empty map without a word: fetchPointsOfInterest takes any body',
+    },
+    arrange: async (t) => {
+      await (await startRegistered(t)).open();
+      await blankTiles(t.page);
+      await expectMenu(t.page);
+    },
+    act: (t) => tile(t.page, 'pointsOfInterest').click(),
+    check: async (t, fault) => {
+      if (fault !== 'slow') {
+        await acceptAlert(t.page, { title: 'Puntos de interés', message: FAULT_TEXT[fault] });
+        await expectMenu(t.page);
+        await tile(t.page, 'pointsOfInterest').click();
+      }
+      await expect(poiMarkers(t.page)).toHaveCount(POINTS);
+      await expectKeyKept(t);
+    },
+  },
 ];
 
 let cell = 0;
@@ -306,10 +381,13 @@ for (const journey of JOURNEYS) {
       pageErrors,
     }, testInfo) => {
       test.skip(testInfo.project.name !== look, `this cell runs in the ${look} look`);
+      const reason = journey.fixme?.[fault];
+      test.fixme(reason !== undefined, reason);
       if (fault === 'slow') await page.clock.install();
       const t: Tools = { page, request, phone, faults };
       await journey.arrange(t);
-      const injection = await faults.inject(journey.match, fault, { strip: journey.strip });
+      const times = journey.times?.[fault] ?? 1;
+      const injection = await faults.inject(journey.match, fault, { strip: journey.strip, times });
       await journey.act(t);
       await injection.hit;
       if (fault === 'slow') {
@@ -321,7 +399,7 @@ for (const journey of JOURNEYS) {
       }
       await journey.check(t, fault);
 
-      expect(injection.hits).toBe(1);
+      if (times === 1) expect(injection.hits).toBe(1);
       if (reachesBackend(fault)) expect(injection.backendStatus).toBe(200);
       await expect(loadingIndicators(page)).toHaveCount(0);
       await expect(alerts(page)).toHaveCount(0);

@@ -6,8 +6,8 @@ import type { SentRequest } from './faultFixtures';
 interface Form {
   /** query names in order; a name ending in "?" may be left out */
   query?: string[];
-  /** JSON body members in order */
-  json?: string[];
+  /** JSON body members in order; one of several lists where a call has more than one form */
+  json?: string[] | string[][];
   /** form body fields in order */
   form?: string[];
   bearer: boolean;
@@ -30,7 +30,41 @@ const FORMS: Record<string, Form> = {
   'POST /api/Parking/Close': { json: ['Domain'], bearer: true },
   'POST /api/Domain/Sync': { json: ['Domain'], bearer: true },
   'GET /api/PointOfInterest/ByCategory': { bearer: true },
+  // the card gateway and the payment service: never the backend's token
+  'GET /gateway/v1/payment_methods': { query: ['public_key'], rawQuery: true, bearer: false },
+  'GET /gateway/v1/payment_methods/installments': {
+    query: ['public_key', 'bin', 'payment_method_id', 'amount?'],
+    rawQuery: true,
+    bearer: false,
+  },
+  'GET /gateway/v1/identification_types/': { query: ['public_key'], rawQuery: true, bearer: false },
+  'POST /gateway/v1/card_tokens': {
+    query: ['public_key'],
+    rawQuery: true,
+    json: [
+      ['card_number', 'cardholder', 'expiration_month', 'expiration_year', 'security_code'],
+      ['card_id', 'security_code'],
+    ],
+    bearer: false,
+  },
+  'GET /gateway/merchant/customers/': { query: ['merchant_access_token'], rawQuery: true, bearer: false },
+  'POST /gateway/merchant/payments': {
+    json: [
+      'campaign_id',
+      'card_issuer_id',
+      'card_token',
+      'item',
+      'installments',
+      'merchant_access_token',
+      'payment_method_id',
+    ],
+    bearer: false,
+  },
+  'GET /gateway-web/mla/credit_card_promos.json': { bearer: false },
 };
+
+// the calls of the app; everything else it loads is its own files
+const CALLS = /^\/(api|gateway|gateway-web)\//;
 
 // What the browser adds to every request by itself; anything else was set by the app.
 const BROWSER_HEADERS = new Set([
@@ -91,9 +125,10 @@ function bodyProblems(request: SentRequest, form: Form): string[] {
     }
     const problems: string[] = [];
     if (JSON.stringify(parsed) !== body) problems.push('a JSON body that is not written compactly');
-    const members = typeof parsed === 'object' && parsed !== null ? Object.keys(parsed) : [];
-    if (members.join() !== form.json.join()) {
-      problems.push(`members ${members.join(', ')} where ${form.json.join(', ')} belong`);
+    const members = typeof parsed === 'object' && parsed !== null ? Object.keys(parsed).join(', ') : '';
+    const forms = (Array.isArray(form.json[0]) ? form.json : [form.json]) as string[][];
+    if (!forms.some((list) => list.join(', ') === members)) {
+      problems.push(`members ${members} where ${forms.map((f) => f.join(', ')).join(' or ')} belong`);
     }
     return problems;
   }
@@ -145,6 +180,7 @@ export function wireProblems(request: SentRequest): string[] {
     return request.headers.authorization === undefined ? [] : [`${name}: an image asked for with the token`];
   }
   if (request.type !== 'fetch' && request.type !== 'xhr') return [];
+  if (request.fromServiceWorker || !CALLS.test(url.pathname)) return [];
   if (!form) return [`${name}: a call no request form describes`];
   return [...queryProblems(url, form), ...bodyProblems(request, form), ...headerProblems(request, form)].map(
     (problem) => `${name}: ${problem}`,

@@ -21,8 +21,7 @@ export function fetchParkings(): Procedure<Promise<Answer<ParkingTransaction[] |
     dispatch({ type: 'FETCH_PARKINGS' });
     try {
       const answer = await dispatch(authorizedCall('getLastParkings'));
-      // an empty answer means no parkings; the list screens expect a list
-      dispatch({ type: 'FETCH_PARKINGS_FULFILLED', payload: answer.body ?? [] });
+      dispatch({ type: 'FETCH_PARKINGS_FULFILLED', payload: parkingsAnswerOf(answer) });
       return answer;
     } catch (error) {
       const f = toFailure(error);
@@ -135,6 +134,13 @@ function parkAnswerOf(answer: Answer<ParkAnswer>): ParkAnswer {
     throw readableFailure('invalid-answer', { status: answer.status, body });
   }
   return answer.body;
+}
+
+/** An empty answer means no parkings; one that is no list is unusable, not an empty history. */
+function parkingsAnswerOf(answer: Answer<ParkingTransaction[] | null>): ParkingTransaction[] {
+  const body: unknown = answer.body ?? [];
+  if (!Array.isArray(body)) throw readableFailure('invalid-answer', { status: answer.status, body });
+  return body;
 }
 
 function closeAnswerOf(answer: Answer<CloseAnswer>): CloseAnswer {
