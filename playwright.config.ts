@@ -48,6 +48,9 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     trace: 'retain-on-failure',
+    // the journeys steer the network with page.route, which the app's service worker would go around;
+    // the offline journey lets it run
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
       // Playwright turns the sandbox off for everyone; only root cannot have it

@@ -1,11 +1,12 @@
 /// <reference types="vitest/config" />
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { shellWorker } from './tools/shellWorkerPlugin.js';
 
 const server = process.env.QUILLMAR_SERVER ?? 'http://localhost:8080';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), shellWorker()],
   build: {
     outDir: process.env.QUILLMAR_DIST ?? 'dist',
     rolldownOptions: {

@@ -18,6 +18,7 @@ import { SECURE_KEYS } from './core/localStore/DeviceLocalStore';
 import { readSettings } from './core/settings';
 import { ENDPOINTS } from './endpoints';
 import { createPlatform, markPlatformReady } from './platform/createPlatform';
+import { registerShellWorker } from './platform/device/registerShellWorker';
 import { detectPlatformKind, ionicMode } from './platform/kind';
 import { createAppStore } from './rootUpdate';
 
@@ -43,3 +44,8 @@ function start(): void {
 start();
 // Ionic is set up with the platform's mode: the device is ready for the procedures that wait for it.
 markPlatformReady();
+// the installable web build: after a first visit the app opens without a network
+if (import.meta.env.PROD)
+  registerShellWorker(`${import.meta.env.BASE_URL}sw.js`, (message) =>
+    platform.log.warn('service worker not registered', { message }),
+  );

@@ -9,6 +9,8 @@ const WITH_UI = [...BASE, 'shell', 'controls', 'maps'];
 /** The folders each folder of src/ may import from, besides itself. */
 export const ALLOWED: Record<string, string[]> = {
   shared: [],
+  // the app shell's service worker runs alone in the browser's worker: it takes nothing of the app
+  serviceWorker: [],
   platform: ['shared'],
   core: ['shared', 'platform'],
   shell: BASE,

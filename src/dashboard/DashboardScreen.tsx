@@ -25,6 +25,8 @@ export function DashboardScreen({ navigator, tileParts, settingsScreen }: Dashbo
   const sessionCreated = useAppState((s) => s.session.session_created);
   const sessionAuthFailed = useAppState((s) => s.session.session_auth_failed);
   const configured = useAppState((s) => s.config.configured);
+  // without a network the menu opens with the configuration stored on the phone
+  const storedOnly = useAppState((s) => s.config.stored_only);
   const config = useAppState((s) => s.config.config);
   const [menuWasShown, setMenuWasShown] = useState(false);
   const tiles = useMemo(() => dashboardTiles(config, tileParts), [config, tileParts]);
@@ -37,7 +39,8 @@ export function DashboardScreen({ navigator, tileParts, settingsScreen }: Dashbo
   }, [startup]);
 
   // Once shown, the menu stays whatever later session or sync records say.
-  const showMenu = menuWasShown || (!fetchingUser && userId !== null && sessionCreated && configured);
+  const showMenu =
+    menuWasShown || (!fetchingUser && userId !== null && ((sessionCreated && configured) || storedOnly));
   useEffect(() => {
     if (showMenu && !menuWasShown) setMenuWasShown(true);
   }, [showMenu, menuWasShown]);

@@ -1,0 +1,74 @@
+// The app shell's service worker. When it installs it keeps the build's own files; it answers the page from
+// the network first and the hashed files from what it kept, so the app opens without a network. A new
+// build's worker waits until no page of the old one is open, and then drops the old files.
+import { CACHE_PREFIX, type ShellAnswer, type ShellManifest, shellAnswerFor } from './shellRequests';
+
+// written into the built worker by tools/shellWorkerPlugin.ts
+declare const __QUILLMAR_SHELL__: ShellManifest;
+
+// the parts of the worker's scope used here (the DOM library in use has no worker types)
+interface ExtendableEvent extends Event {
+  waitUntil(promise: Promise<unknown>): void;
+}
+interface FetchEvent extends ExtendableEvent {
+  readonly request: Request;
+  respondWith(answer: Promise<Response>): void;
+}
+interface WorkerScope {
+  readonly registration: { readonly scope: string };
+  addEventListener(type: 'install' | 'activate', listener: (event: ExtendableEvent) => void): void;
+  addEventListener(type: 'fetch', listener: (event: FetchEvent) => void): void;
+}
+
+// a network that neither answers nor fails must not keep the app from opening
+const PAGE_WAIT_MS = 4000;
+
+const worker = self as unknown as WorkerScope;
+const shell = __QUILLMAR_SHELL__;
+const CACHE = `${CACHE_PREFIX}${shell.version}`;
+const files = new Set(shell.files);
+const urlOf = (file: string) => new URL(file, worker.registration.scope).href;
+const kept = async (file: string) => (await caches.open(CACHE)).match(urlOf(file));
+
+function withinWait(answer: Promise<Response>): Promise<Response> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('no answer in time')), PAGE_WAIT_MS);
+    answer.then(resolve, reject).finally(() => clearTimeout(timer));
+  });
+}
+
+async function answer(request: Request, { file, order }: ShellAnswer): Promise<Response> {
+  if (order === 'kept-first') return (await kept(file)) ?? fetch(request);
+  try {
+    const fresh = await withinWait(fetch(request));
+    if (fresh.ok) return fresh;
+    return (await kept(file)) ?? fresh;
+  } catch (error) {
+    const page = await kept(file);
+    if (page) return page;
+    throw error;
+  }
+}
+
+worker.addEventListener('install', (event) => {
+  // straight from the server, so the kept files are one build's even when the HTTP cache holds another's
+  const requests = shell.files.map((file) => new Request(urlOf(file), { cache: 'reload' }));
+  event.waitUntil(caches.open(CACHE).then((cache) => cache.addAll(requests)));
+});
+
+worker.addEventListener('activate', (event) => {
+  event.waitUntil(
+    caches
+      .keys()
+      .then((names) =>
+        Promise.all(
+          names.filter((n) => n.startsWith(CACHE_PREFIX) && n !== CACHE).map((n) => caches.delete(n)),
+        ),
+      ),
+  );
+});
+
+worker.addEventListener('fetch', (event) => {
+  const how = shellAnswerFor(event.request, worker.registration.scope, files);
+  if (how) event.respondWith(answer(event.request, how));
+});
