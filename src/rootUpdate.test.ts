@@ -3,7 +3,6 @@ import type { EndpointName } from './core/backend/endpoints';
 import { getConfiguration } from './core/config/configProcedures';
 import { initialConfigState } from './core/config/configSlice';
 import { failure } from './core/failure';
-import type { BackendClient } from './core/services';
 import { openSession } from './core/session/sessionProcedures';
 import { initialSessionState } from './core/session/sessionSlice';
 import type { Procedure } from './core/store/AppStore';

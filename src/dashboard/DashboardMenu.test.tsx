@@ -2,11 +2,10 @@ import { act } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { type AppConfiguration, emptyConfiguration } from '../core/records';
 import { createFakePlatform, type FakePlatformOptions } from '../platform/fakes/createFakePlatform';
-import type { PageProps } from '../shell/navigation';
 import { makeTestStore } from '../testing/makeTestStore';
 import { MP_CONFIGURATION, recordingNavigator, renderWithStore, tap, tileScreens } from '../testing/testKit';
 import { DashboardMenu } from './DashboardMenu';
-import { dashboardTiles, type TileKey, type TileParts } from './dashboardTiles';
+import { dashboardTiles } from './dashboardTiles';
 
 const screens = tileScreens();
 

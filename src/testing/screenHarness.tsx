@@ -2,11 +2,11 @@
 // test's choosing. Shared by the screen tests of this folder.
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ComponentType } from 'react';
-import { expect, vi } from 'vitest';
+import { expect } from 'vitest';
 import { StoreContext } from '../core/store/useAppState';
 import { createFakePlatform, type FakePlatformOptions } from '../platform/fakes/createFakePlatform';
 import type { ParkingTransaction, Street } from '../shared/wire';
-import type { Navigator, PageProps } from '../shell/navigation';
+import type { PageProps } from '../shell/navigation';
 import { type BackendOperations, makeTestStore, TEST_TOKEN, type TestStore } from './makeTestStore';
 import { configurationWith } from './testConfiguration';
 import { type RecordingNavigator, recordingNavigator } from './testKit';

@@ -6,7 +6,7 @@ import type { ReactElement } from 'react';
 import { afterEach, type Mock, vi } from 'vitest';
 import { failure } from '../core/failure';
 import { readableFailure } from '../core/readableFailure';
-import type { Answer, BackendClient } from '../core/services';
+import type { Answer } from '../core/services';
 import { StoreContext } from '../core/store/useAppState';
 import type { TileKey, TileParts } from '../dashboard/dashboardTiles';
 import type { ConfigurationAnswer, MPConfiguration } from '../shared/wire';

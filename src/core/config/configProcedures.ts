@@ -1,9 +1,8 @@
 import { type ConfigurationAnswer, ConfigurationAnswerSchema } from '../../shared/wire';
 import { checkedAnswer } from '../backend/checkedAnswer';
 import { isRecord } from '../jsonShapes';
-import { asFailure, readableFailure } from '../readableFailure';
-import type { AppConfiguration, Version } from '../records';
-import type { Answer } from '../services';
+import { asFailure } from '../readableFailure';
+import type { AppConfiguration } from '../records';
 import { authorizedCall } from '../session/sessionProcedures';
 import type { Procedure } from '../store/AppStore';
 import type { AppRecord } from '../store/slices';

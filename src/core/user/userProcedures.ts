@@ -6,7 +6,7 @@ import {
   ValidateCodeAnswerSchema,
 } from '../../shared/wire';
 import { checkedAnswer } from '../backend/checkedAnswer';
-import { asFailure, readableFailure } from '../readableFailure';
+import { asFailure } from '../readableFailure';
 import type { UserCredentials } from '../records';
 import type { Answer } from '../services';
 import { authorizedCall } from '../session/sessionProcedures';
