@@ -3,6 +3,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { defineConfig } from '@playwright/test';
+import { CHROMIUM_LAUNCH } from './e2e/chromiumLaunch';
 import { PHONE_POSITION } from './e2e/phonePosition';
 
 // Playwright loads this file in the runner and again in every worker. The first load picks a free port and
@@ -51,21 +52,7 @@ export default defineConfig({
     // the journeys steer the network with page.route, which the app's service worker would go around;
     // the offline journey lets it run
     serviceWorkers: 'block',
-    launchOptions: {
-      executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-      // Playwright turns the sandbox off for everyone; only root cannot have it
-      chromiumSandbox: process.getuid?.() !== 0,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        // nothing but this machine is reachable from the tests
-        '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
-      ],
-    },
+    launchOptions: CHROMIUM_LAUNCH,
   },
   projects: [
     {

@@ -1,0 +1,32 @@
+// The floor of the start-up benchmark: an Ionic React page with one toolbar and one button, nothing else.
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import {
+  IonApp,
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonTitle,
+  IonToolbar,
+  setupIonicReact,
+} from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+
+setupIonicReact({ mode: 'md' });
+
+const container = document.getElementById('root');
+if (!container) throw new Error('no #root element');
+createRoot(container).render(
+  <IonApp>
+    <IonHeader>
+      <IonToolbar>
+        <IonTitle>Ionic</IonTitle>
+      </IonToolbar>
+    </IonHeader>
+    <IonContent className="ion-padding">
+      <IonButton id="empty-page-button">Botón</IonButton>
+    </IonContent>
+  </IonApp>,
+);
