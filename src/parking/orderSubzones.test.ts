@@ -1,6 +1,8 @@
+import CheapRuler from 'cheap-ruler';
 import { describe, expect, it } from 'vitest';
+import { generateCity } from '../../server/seed/generateCity';
 import type { Street, Subzone } from '../shared/wire';
-import { orderSubzones } from './orderSubzones';
+import { type LatLng, orderSubzones, type SubzoneOption, subzoneLabel } from './orderSubzones';
 
 const at = (lat: number, lng: number) => ({ Latitude: lat, Longitude: lng });
 function sz(name: string, points: Array<[number, number]>): Subzone {
@@ -75,5 +77,97 @@ describe('orderSubzones', () => {
 
   it('gives an empty list for a city without streets', () => {
     expect(orderSubzones(null, { latitude: 0, longitude: 0 })).toEqual([]);
+  });
+});
+
+/** The ordering written plainly, one option object and one comparison sort: what the fast one must equal. */
+function plainOrder(streets: Street[] | null, point: LatLng | null): SubzoneOption[] {
+  const ruler = point ? new CheapRuler(point.latitude, 'meters') : null;
+  const options: SubzoneOption[] = [];
+  for (const street of streets ?? []) {
+    for (const subzone of street.Subzones ?? []) {
+      const label = subzoneLabel(street, subzone);
+      const points = subzone.Points ?? [];
+      let distance: number | null = null;
+      if (ruler && point && points.length > 1) {
+        distance = Number.POSITIVE_INFINITY;
+        for (let i = 1; i < points.length; i++) {
+          const a = points[i - 1] as Subzone['Points'][number];
+          const b = points[i] as Subzone['Points'][number];
+          const d = ruler.pointToSegmentDistance(
+            [point.longitude, point.latitude],
+            [a.Longitude, a.Latitude],
+            [b.Longitude, b.Latitude],
+          );
+          if (d < distance) distance = d;
+        }
+      }
+      options.push({ value: subzone.Name, text: label, label, distance, localized: distance !== null });
+    }
+  }
+  return options.sort((a, b) => {
+    if (a.distance === null) return b.distance === null ? 0 : 1;
+    if (b.distance === null) return -1;
+    return a.distance - b.distance;
+  });
+}
+
+const named = generateCity();
+const large = generateCity({ subzones: 3000, seed: 7 });
+// the same polyline under three names, a subzone of one point among them, and streets with none
+const twins: Street[] = [
+  { StreetName: 'Calle Ñandubay', Subzones: [sz('NAN.1', [[-37.33, -58.908]])] },
+  ...['A', 'B', 'C'].map((name) => ({
+    StreetName: `Pasaje ${name}`,
+    Subzones: [
+      sz(name, [
+        [-37.331, -58.91],
+        [-37.331, -58.909],
+      ]),
+    ],
+  })),
+  { StreetName: 'Sin subzonas', Subzones: [] },
+];
+const centre = (city: { center: { Latitude: number; Longitude: number } }): LatLng => ({
+  latitude: city.center.Latitude,
+  longitude: city.center.Longitude,
+});
+
+describe('orderSubzones gives exactly the plain ordering', () => {
+  it.each<[string, Street[] | null, LatLng | null]>([
+    ['the named city from its centre', named.streets, centre(named)],
+    ['the named city without a position', named.streets, null],
+    ['the named city from far outside it', named.streets, { latitude: -34.6, longitude: -58.4 }],
+    [
+      'the named city from one of its corners',
+      named.streets,
+      {
+        latitude: named.streets[0]?.Subzones[0]?.Points[0]?.Latitude ?? 0,
+        longitude: named.streets[0]?.Subzones[0]?.Points[0]?.Longitude ?? 0,
+      },
+    ],
+    ['a 3000-subzone city from its centre', large.streets, centre(large)],
+    [
+      'a 3000-subzone city from off its edge',
+      large.streets,
+      { latitude: large.center.Latitude + 0.05, longitude: large.center.Longitude },
+    ],
+    ['three subzones at the same distance', twins, { latitude: -37.3312, longitude: -58.9095 }],
+    ['no streets', null, { latitude: 0, longitude: 0 }],
+  ])('%s', (_name, cityStreets, point) => {
+    expect(orderSubzones(cityStreets, point)).toEqual(plainOrder(cityStreets, point));
+    // a second ordering of the same configuration reuses its labels and points and still agrees
+    expect(orderSubzones(cityStreets, point)).toEqual(plainOrder(cityStreets, point));
+  });
+
+  it('keeps subzones at the same distance in configuration order', () => {
+    const options = orderSubzones(twins, { latitude: -37.3312, longitude: -58.9095 });
+    expect(options.map((o) => o.value)).toEqual(['A', 'B', 'C', 'NAN.1']);
+  });
+
+  it('reads a new configuration, not the labels of the one before', () => {
+    const renamed = twins.map((street) => ({ ...street, StreetName: `${street.StreetName} Norte` }));
+    orderSubzones(twins, null);
+    expect(orderSubzones(renamed, null)[0]?.text).toBe('Calle Ñandubay Norte 100 - NAN.1');
   });
 });
