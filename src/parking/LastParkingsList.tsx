@@ -1,5 +1,5 @@
+import { IonList } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { List } from '../controls/lazyIonElements';
 import type { Clock } from '../platform/types';
 import { LastParkingsListItem } from './LastParkingsListItem';
 import type { LastParkingRow } from './lastParkingRows';
@@ -22,10 +22,10 @@ export function LastParkingsList({ locations, visible, clock, handleListClick }:
     return () => clock.clearInterval(timer);
   }, [visible, clock]);
   return (
-    <List className="last-parkings-list">
+    <IonList className="last-parkings-list">
       {locations.map((row) => (
         <LastParkingsListItem key={row.domain} row={row} now={now} onClick={handleListClick} />
       ))}
-    </List>
+    </IonList>
   );
 }

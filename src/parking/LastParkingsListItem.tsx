@@ -1,4 +1,4 @@
-import { Item, Label } from '../controls/lazyIonElements';
+import { IonItem, IonLabel } from '@ionic/react';
 import { type LastParkingRow, remainingText, rowLines } from './lastParkingRows';
 
 export interface LastParkingsListItemProps {
@@ -12,7 +12,7 @@ export interface LastParkingsListItemProps {
 export function LastParkingsListItem({ row, now, onClick }: LastParkingsListItemProps) {
   const remaining = remainingText(row, now);
   return (
-    <Item
+    <IonItem
       button
       detail={false}
       className="last-parkings-item"
@@ -20,12 +20,12 @@ export function LastParkingsListItem({ row, now, onClick }: LastParkingsListItem
       onClick={() => onClick(row)}
     >
       <i className="fa-solid fa-car last-parkings-item-car" slot="start" aria-hidden="true" />
-      <Label>
+      <IonLabel>
         {rowLines(row).map((line) => (
           <p key={line.slice(0, line.indexOf(':'))}>{line}</p>
         ))}
         {remaining && <p className="last-parkings-item-remaining">{remaining}</p>}
-      </Label>
-    </Item>
+      </IonLabel>
+    </IonItem>
   );
 }

@@ -39,30 +39,32 @@ describe('LastParkingsScreen: the phone and the city', () => {
     expect(fakeMap.props?.userPosition).toBeNull();
     act(() => t.geo.emit(north(metres)));
     await waitFor(() => expect(fakeMap.props?.userPosition).toEqual(north(metres)));
-    await waitFor(() => expect(t.geo.requests).toHaveLength(1));
-    await act(async () => {});
     expect(fakeMap.ref.panTo.mock.calls).toEqual(follows ? [[north(metres)]] : []);
   });
 
-  it('leaves the map alone when the position request fails or the watch reports an error', async () => {
+  it('brings a map that came after the first fix to the phone', async () => {
+    fakeMap.ready = false;
     const t = await opened();
-    t.geo.failNext('timeout');
     act(() => t.geo.emit(north(100)));
-    act(() => t.geo.failWatches('denied'));
-    await act(async () => {});
     expect(fakeMap.ref.panTo).not.toHaveBeenCalled();
+    act(() => fakeMap.arrive());
+    await waitFor(() => expect(fakeMap.ref.panTo).toHaveBeenCalledWith(north(100)));
+  });
+
+  it('only logs a failing watch, and leaves the map where it is', async () => {
+    const t = await opened();
+    act(() => t.geo.failWatches('denied'));
+    expect(fakeMap.ref.panTo).not.toHaveBeenCalled();
+    expect(fakeMap.props?.userPosition).toBeNull();
     expect(t.platform.log.entries).toContainEqual(
       expect.objectContaining({ message: 'position watch failed' }),
     );
   });
 
-  it('touches no map with an answer that arrives after the screen was left', async () => {
+  it('touches no map once the screen was left', async () => {
     const t = await opened();
-    const answer = t.geo.holdNext();
-    act(() => t.geo.emit(north(100)));
-    await waitFor(() => expect(t.geo.requests).toHaveLength(1));
     t.view.unmount();
-    await act(async () => answer(north(100)));
+    act(() => t.geo.emit(north(100)));
     expect(fakeMap.ref.panTo).not.toHaveBeenCalled();
   });
 

@@ -1,13 +1,12 @@
-import { IonButton, IonContent } from '@ionic/react';
+import { IonButton, IonContent, IonLabel, IonTabBar, IonTabButton } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Fab, FabButton, Label, TabBar, TabButton } from '../controls/lazyIonElements';
 import { useStore } from '../core/store/useAppState';
 import { errorStrings } from '../core/texts/ErrorTexts';
 import { UiTexts } from '../core/texts/UiTexts';
-import { isAwayFromCity, isNearCity } from '../maps/cityRadius';
-import { isLatLng, type LatLng } from '../maps/geo';
+import type { LatLng } from '../maps/geo';
 import { readMapParameters } from '../maps/mapParameters';
 import type { MapRef } from '../maps/mapTypes';
+import { useCityMapPosition } from '../maps/useCityMapPosition';
 import type { PageProps } from '../shell/navigation';
 import { PageToolbar } from '../shell/PageToolbar';
 import { usePopOnce } from '../shell/usePopOnce';
@@ -63,53 +62,29 @@ export function LastParkingsScreen({ navigator, hasBackButton }: PageProps) {
 
   const [index, setIndex] = useState(0);
   const [mapZoom, setMapZoom] = useState(defaultZoom);
-  const [currentLocation, setCurrentLocation] = useState<LatLng>(defaultCenter);
-  const [positionFound, setPositionFound] = useState(false);
   const [locations, setLocations] = useState<LastParkingRow[]>(opening.rows);
   const [selectedPlate, setSelectedPlate] = useState<string | null>(null);
-  const mapRef = useRef<MapRef | null>(null);
+  const [map, setMap] = useState<MapRef | null>(null);
   const alive = useRef(true);
-
-  const updateRef = useCallback((map: MapRef) => {
-    mapRef.current = map;
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
   }, []);
+
+  // the phone's dot, the map following it near the city and held within the city's radius
+  const { currentLocation, onMoveEnd } = useCityMapPosition({
+    geolocation,
+    watch: WATCH,
+    cityCentre,
+    map,
+    log,
+  });
 
   const openHistory = useCallback(() => {
     navigator.push({ component: ParkingHistoryScreen, hasBackButton: true });
   }, [navigator]);
-
-  const positionCenterInCurrentLoc = useCallback(() => {
-    if (!mapRef.current || !geolocation || !cityCentre) return;
-    geolocation.current().then(
-      (p) => {
-        // the screen may have gone while the answer was on its way
-        if (!alive.current || !isLatLng(p)) return;
-        if (isNearCity(p, cityCentre)) mapRef.current?.panTo(p);
-      },
-      () => {},
-    );
-  }, [geolocation, cityCentre]);
-
-  useEffect(() => {
-    alive.current = true;
-    const stop = geolocation?.watch(
-      WATCH,
-      (p) => {
-        if (!isLatLng(p)) return;
-        setCurrentLocation({ latitude: p.latitude, longitude: p.longitude });
-        setPositionFound(true);
-        positionCenterInCurrentLoc();
-      },
-      (error) =>
-        log.debug('position watch failed', {
-          reason: error instanceof Error ? error.message : String(error),
-        }),
-    );
-    return () => {
-      alive.current = false;
-      stop?.();
-    };
-  }, [geolocation, log, positionCenterInCurrentLoc]);
 
   const showDialog = useCallback(async () => {
     if (opening.rows.length === 0) {
@@ -139,29 +114,33 @@ export function LastParkingsScreen({ navigator, hasBackButton }: PageProps) {
     void showDialog();
   }, [showDialog]);
 
-  // a map that was hidden behind the list measures its box again when it shows
-  useEffect(() => {
-    if (index === 0) mapRef.current?.invalidateSize();
-  }, [index]);
-
-  const onMoveEnd = useCallback(
-    (center: LatLng) => {
-      if (cityCentre && isAwayFromCity(center, cityCentre)) mapRef.current?.panTo(cityCentre);
-    },
-    [cityCentre],
-  );
-
   const onToggleOpen = useCallback((plate: string) => setSelectedPlate(plate), []);
   const onClose = useCallback((plate: string | null) => {
     setSelectedPlate((remembered) => (plate === null || plate === remembered ? null : remembered));
   }, []);
 
-  const openMap = (row: LastParkingRow) => {
-    // a window drawn once from the list counts as closed, so every tap opens it again
-    setLocations((rows) => rows.map((r) => (r.domain === row.domain ? { ...r, showInfo: true } : r)));
-    setIndex(0);
-    if (zoomIn !== null) setMapZoom(zoomIn);
-  };
+  const openMap = useCallback(
+    (row: LastParkingRow) => {
+      // a window drawn once from the list counts as closed, so every tap opens it again
+      setLocations((rows) => rows.map((r) => (r.domain === row.domain ? { ...r, showInfo: true } : r)));
+      setIndex(0);
+      if (zoomIn !== null) setMapZoom(zoomIn);
+    },
+    [zoomIn],
+  );
+
+  // A map hidden behind the list measures its box again when it shows, and only then shows the row tapped
+  // there: a window opened on a map that still takes itself for 0 pixels wide would be pushed aside.
+  const [picked, setPicked] = useState<{ row: LastParkingRow; to: LatLng } | null>(null);
+  useEffect(() => {
+    if (index !== 0 || !map) return;
+    map.invalidateSize();
+    if (!picked) return;
+    setPicked(null);
+    // the pan carries the zoom, so the map moves once, also when a pinch left it at another zoom
+    map.panTo(picked.to, zoomIn ?? undefined);
+    openMap(picked.row);
+  }, [index, map, picked, zoomIn, openMap]);
 
   const handleListClick = (row: LastParkingRow) => {
     if (row.subzoneName === UiTexts.noLocation) {
@@ -172,7 +151,6 @@ export function LastParkingsScreen({ navigator, hasBackButton }: PageProps) {
       });
       return;
     }
-    const map = mapRef.current;
     // the map's script may still be loading
     if (!map) return;
     const to = rowPosition(row);
@@ -181,21 +159,21 @@ export function LastParkingsScreen({ navigator, hasBackButton }: PageProps) {
       log.debug('last parking row without coordinates', { plate: row.domain });
       return;
     }
-    map.panTo(to, zoomIn ?? undefined);
-    openMap(row);
+    setPicked({ row, to });
+    setIndex(0);
   };
 
   const renderTabs = () => (
-    <TabBar slot={ios ? 'bottom' : 'top'} className="last-parkings-tabs">
-      <TabButton tab="map" selected={index === 0} onClick={() => setIndex(0)}>
+    <IonTabBar slot={ios ? 'bottom' : 'top'} className="last-parkings-tabs">
+      <IonTabButton tab="map" selected={index === 0} onClick={() => setIndex(0)}>
         <Glyph name="map" />
-        <Label>{UiTexts.parkingLocationsLabelMap}</Label>
-      </TabButton>
-      <TabButton tab="list" selected={index === 1} onClick={() => setIndex(1)}>
+        <IonLabel>{UiTexts.parkingLocationsLabelMap}</IonLabel>
+      </IonTabButton>
+      <IonTabButton tab="list" selected={index === 1} onClick={() => setIndex(1)}>
         <Glyph name="list" />
-        <Label>{UiTexts.parkingLocationsLabelList}</Label>
-      </TabButton>
-    </TabBar>
+        <IonLabel>{UiTexts.parkingLocationsLabelList}</IonLabel>
+      </IonTabButton>
+    </IonTabBar>
   );
 
   const historyButton = (
@@ -228,11 +206,11 @@ export function LastParkingsScreen({ navigator, hasBackButton }: PageProps) {
             defaultCenter={defaultCenter}
             defaultZoom={defaultZoom}
             mapZoom={mapZoom}
-            userPosition={positionFound ? currentLocation : null}
+            userPosition={currentLocation}
             onToggleOpen={onToggleOpen}
             onClose={onClose}
             onMoveEnd={onMoveEnd}
-            updateRef={updateRef}
+            updateRef={setMap}
           />
         </div>
         <div className="last-parkings-list-pane" hidden={index !== 1}>
@@ -244,15 +222,16 @@ export function LastParkingsScreen({ navigator, hasBackButton }: PageProps) {
           />
         </div>
         {!ios && (
-          <Fab slot="fixed" vertical="bottom" horizontal="end">
-            <FabButton
-              className="last-parkings-history"
-              aria-label={UiTexts.historicalParkings}
-              onClick={openHistory}
-            >
-              <Glyph name="clock-rotate-left" />
-            </FabButton>
-          </Fab>
+          // a floating button of our own: Ionic's would bring its code into the app's first load
+          <button
+            type="button"
+            slot="fixed"
+            className="last-parkings-history last-parkings-fab"
+            aria-label={UiTexts.historicalParkings}
+            onClick={openHistory}
+          >
+            <Glyph name="clock-rotate-left" />
+          </button>
         )}
       </IonContent>
       {ios && renderTabs()}

@@ -15,13 +15,15 @@ export const fakeMap = {
   /** the props of the latest draw */
   props: null as MapViewProps | null,
   draws: 0,
-  /** false: the map never comes to exist, as while the provider's script loads */
+  /** false: the map does not exist yet, as while the provider's script loads, until `arrive()` */
   ready: true,
+  arrive: (): void => {},
   ref: null as unknown as FakeMapRef,
   reset(): void {
     fakeMap.props = null;
     fakeMap.draws = 0;
     fakeMap.ready = true;
+    fakeMap.arrive = () => {};
     let centre: LatLng = { latitude: 0, longitude: 0 };
     let zoom = 0;
     fakeMap.ref = {
@@ -42,7 +44,9 @@ export function LazyMapView(props: MapViewProps) {
   fakeMap.draws += 1;
   const { onReady } = props;
   useEffect(() => {
-    if (fakeMap.ready) onReady?.(fakeMap.ref);
+    const hand = () => onReady?.(fakeMap.ref);
+    if (fakeMap.ready) hand();
+    else fakeMap.arrive = hand;
   }, [onReady]);
   return (
     <div className="fake-map">

@@ -1,10 +1,6 @@
 import type { Geolocation, Position, PositionOptions } from '../types';
 
-type Outcome =
-  | { position: Position }
-  | { error: 'timeout' | 'denied' | 'unavailable' }
-  | 'never'
-  | { held: (answer: (p: Position) => void) => void };
+type Outcome = { position: Position } | { error: 'timeout' | 'denied' | 'unavailable' } | 'never';
 
 /** Answers `current` with `position` unless told otherwise; `emit` feeds running watches. */
 export class FakeGeolocation implements Geolocation {
@@ -27,28 +23,11 @@ export class FakeGeolocation implements Geolocation {
     this.next.push('never');
   }
 
-  /** the next request waits for the answer the test gives through the returned function, like a slow fix */
-  holdNext(): (p: Position) => void {
-    let answer: ((p: Position) => void) | null = null;
-    let early: Position | null = null;
-    this.next.push({
-      held: (resolve) => {
-        if (early) resolve(early);
-        else answer = resolve;
-      },
-    });
-    return (p) => {
-      if (answer) answer(p);
-      else early = p;
-    };
-  }
-
   current(options: PositionOptions = {}): Promise<Position> {
     this.requests.push(options);
     const outcome =
       this.next.shift() ?? (this.position ? { position: this.position } : { error: 'unavailable' as const });
     if (outcome === 'never') return new Promise<Position>(() => {});
-    if ('held' in outcome) return new Promise<Position>((resolve) => outcome.held(resolve));
     if ('error' in outcome) return Promise.reject(new Error(outcome.error));
     return Promise.resolve(outcome.position);
   }
