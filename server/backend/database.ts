@@ -37,7 +37,12 @@ export function migrate(db: Db): void {
 /** `':memory:'` gives a fresh database for tests. */
 export function openDatabase(file: string): Db {
   const db = new Database(file);
-  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  if (file !== ':memory:') {
+    db.pragma('journal_mode = WAL');
+    // with the write-ahead log a commit needs no disk flush of its own to survive a crash of the server;
+    // only a power cut may lose the last commits, and without it every parking waited for the disk
+    db.pragma('synchronous = NORMAL');
+  }
   db.pragma('foreign_keys = ON');
   migrate(db);
   return db;
