@@ -2,7 +2,15 @@ import 'leaflet/dist/leaflet.css';
 import './maps.css';
 import L from 'leaflet';
 import { type RefObject, useEffect, useMemo, useRef, useState } from 'react';
-import { MapContainer, Marker, Popup, TileLayer, useMap, useMapEvents } from 'react-leaflet';
+import {
+  AttributionControl,
+  MapContainer,
+  Marker,
+  Popup,
+  TileLayer,
+  useMap,
+  useMapEvents,
+} from 'react-leaflet';
 import { isLatLng, type LatLng } from './geo';
 import type { MapMarker, MapRef, ProviderViewProps } from './mapTypes';
 import { useClosableInfo } from './useClosableInfo';
@@ -143,7 +151,9 @@ export default function LeafletMapView(props: ProviderViewProps) {
   const osm = tilesUrl.includes('openstreetmap.org');
   return (
     <div ref={box} className={`map-view map-view-leaflet ${className ?? ''}`}>
-      <MapContainer center={center} zoom={initialZoom} zoomControl={false}>
+      <MapContainer center={center} zoom={initialZoom} zoomControl={false} attributionControl={false}>
+        {/* bottom left: the screens keep their floating buttons at the bottom right */}
+        <AttributionControl position="bottomleft" />
         <TileLayer url={tilesUrl} {...(osm ? { attribution: OSM_ATTRIBUTION } : {})} />
         <Bridge events={events} box={box} zoom={zoom} />
         {markers

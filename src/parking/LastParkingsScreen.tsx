@@ -9,7 +9,7 @@ import type { MapRef } from '../maps/mapTypes';
 import { useCityMapPosition } from '../maps/useCityMapPosition';
 import type { PageProps } from '../shell/navigation';
 import { PageToolbar } from '../shell/PageToolbar';
-import { usePopOnce } from '../shell/usePopOnce';
+import { usePageLifetime } from '../shell/usePageLifetime';
 import { LastParkingsList } from './LastParkingsList';
 import { LastParkingsMap } from './LastParkingsMap';
 import { buildLocations, isUnplaced, type LastParkingRow, limitTimeOf, rowPosition } from './lastParkingRows';
@@ -34,9 +34,10 @@ function Glyph({ name }: { name: string }) {
 export function LastParkingsScreen({ navigator, hasBackButton }: PageProps) {
   const store = useStore();
   const { platform, settings } = store.services;
-  const { dialogs, geolocation, log, clock } = platform;
+  const { geolocation, log, clock } = platform;
   const ios = platform.kind === 'ios';
-  const back = usePopOnce(navigator);
+  // one way out for the toolbar, the device button and the dialogs, which go with the screen
+  const { back, dialogs, hasLeft } = usePageLifetime(navigator);
 
   // built once, from the records held when the screen opens
   const [opening] = useState(() => {
@@ -65,13 +66,6 @@ export function LastParkingsScreen({ navigator, hasBackButton }: PageProps) {
   const [locations, setLocations] = useState<LastParkingRow[]>(opening.rows);
   const [selectedPlate, setSelectedPlate] = useState<string | null>(null);
   const [map, setMap] = useState<MapRef | null>(null);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   // the phone's dot, the map following it near the city and held within the city's radius
   const { currentLocation, onMoveEnd } = useCityMapPosition({
@@ -95,7 +89,7 @@ export function LastParkingsScreen({ navigator, hasBackButton }: PageProps) {
         cancel: UiTexts.cancelText,
         backAccepts: true,
       });
-      if (!alive.current) return;
+      if (hasLeft()) return;
       back();
       if (accepted) openHistory();
     } else if (opening.rows.some(isUnplaced)) {
@@ -105,7 +99,7 @@ export function LastParkingsScreen({ navigator, hasBackButton }: PageProps) {
         button: UiTexts.acceptText,
       });
     }
-  }, [opening, dialogs, back, openHistory]);
+  }, [opening, dialogs, back, hasLeft, openHistory]);
 
   const dialogShown = useRef(false);
   useEffect(() => {
@@ -192,6 +186,7 @@ export function LastParkingsScreen({ navigator, hasBackButton }: PageProps) {
         title={UiTexts.parkingLocationsTitle}
         navigator={navigator}
         hasBackButton={hasBackButton}
+        onBack={back}
         {...(ios ? { end: historyButton } : {})}
       />
       {!ios && renderTabs()}

@@ -7,7 +7,7 @@ import type { ParkingTransaction } from '../shared/wire';
 import { LoadingPage } from '../shell/LoadingPage';
 import type { PageProps } from '../shell/navigation';
 import { PageToolbar } from '../shell/PageToolbar';
-import { usePopOnce } from '../shell/usePopOnce';
+import { usePageLifetime } from '../shell/usePageLifetime';
 import { ParkingHistoryCard } from './ParkingHistoryCard';
 import { fetchParkings } from './parkingProcedures';
 
@@ -16,21 +16,13 @@ const NONE: ParkingTransaction[] = [];
 /** The account's last parkings as the backend reports them, one card each, in the backend's order. */
 export function ParkingHistoryScreen({ navigator, hasBackButton }: PageProps) {
   const store = useStore();
-  const { dialogs } = store.services.platform;
   const fetching = useAppState((s) => s.parkings.fetching);
   const parkings = useAppState((s) => s.parkings.parkings);
   // the slice still holds an earlier visit's list: only what this visit's request brought is shown
   const [loaded, setLoaded] = useState(false);
-  const back = usePopOnce(navigator);
-  const alive = useRef(true);
+  // its alerts go with the screen, and an answer that comes after it was left shows nothing
+  const { back, dialogs, hasLeft } = usePageLifetime(navigator);
   const started = useRef(false);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   useEffect(() => {
     if (started.current) return;
@@ -41,21 +33,26 @@ export function ParkingHistoryScreen({ navigator, hasBackButton }: PageProps) {
     };
     store.dispatch(fetchParkings()).then(
       (answer) => {
-        if (!alive.current) return;
+        if (hasLeft()) return;
         setLoaded(true);
         const list: unknown = answer.body;
         if (!Array.isArray(list) || list.length === 0) void leaveAfter(UiTexts.noLastParkings);
       },
       (failure: unknown) => {
-        if (alive.current) void leaveAfter(getErrorMessage(failure));
+        if (!hasLeft()) void leaveAfter(getErrorMessage(failure));
       },
     );
-  }, [store, dialogs, back]);
+  }, [store, dialogs, back, hasLeft]);
 
   const shown = loaded && Array.isArray(parkings) ? parkings : NONE;
   return (
     <>
-      <PageToolbar title={UiTexts.historicalParkings} navigator={navigator} hasBackButton={hasBackButton} />
+      <PageToolbar
+        title={UiTexts.historicalParkings}
+        navigator={navigator}
+        hasBackButton={hasBackButton}
+        onBack={back}
+      />
       {fetching ? (
         <LoadingPage />
       ) : (
