@@ -2,9 +2,9 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeLog } from '../platform/fakes/createFakePlatform';
+import { CITY, NOW, TWO_PLATES } from '../testing/lastParkingsFixture';
 import { LastParkingsMap, type LastParkingsMapProps } from './LastParkingsMap';
 import { buildLocations } from './lastParkingRows';
-import { CITY, NOW, TWO_PLATES } from './lastParkingsFixture';
 
 afterEach(cleanup);
 

@@ -1,8 +1,8 @@
 import { act, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeMap } from '../testing/fakeMapView';
+import { CITY, CITY_PARAMS, openLastParkings, parked } from '../testing/lastParkingsFixture';
 import { cleanupScreen } from '../testing/screenHarness';
-import { CITY, CITY_PARAMS, openLastParkings, parked } from './lastParkingsFixture';
 
 vi.mock('../maps/LazyMapView', () => import('../testing/fakeMapView'));
 

@@ -2,10 +2,10 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { errorStrings } from '../core/texts/ErrorTexts';
 import { fakeMap } from '../testing/fakeMapView';
+import { openLastParkings, parked } from '../testing/lastParkingsFixture';
 import { cleanupScreen } from '../testing/screenHarness';
 import { subzone } from '../testing/testConfiguration';
 import { CAR_LABEL } from './LastParkingsMap';
-import { openLastParkings, parked } from './lastParkingsFixture';
 import { ParkingHistoryScreen } from './ParkingHistoryScreen';
 
 vi.mock('../maps/LazyMapView', () => import('../testing/fakeMapView'));

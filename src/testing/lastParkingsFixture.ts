@@ -1,10 +1,10 @@
 // The records and city the last parkings screen tests share: two plates parked in the test city's
 // subzones, a clock in Buenos Aires time, and the screen drawn over the fake map.
 import type { DomainLastParking, DomainLastParkings } from '../core/records';
+import { LastParkingsScreen } from '../parking/LastParkingsScreen';
 import type { PageProps } from '../shell/navigation';
-import { renderScreen, type ScreenSetup } from '../testing/screenHarness';
-import { subzone } from '../testing/testConfiguration';
-import { LastParkingsScreen } from './LastParkingsScreen';
+import { renderScreen, type ScreenSetup } from './screenHarness';
+import { subzone } from './testConfiguration';
 
 export const CITY = { latitude: -34.6, longitude: -58.38 };
 export const CITY_PARAMS = {
