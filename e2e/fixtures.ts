@@ -19,6 +19,8 @@
 //   acceptAlert(page, { title?, message? })  the same, then taps its button and waits for it to go
 //   revokeKey(request, phone)        the backend replaces the user's key: the phone's login is refused
 //   setBalance(request, phone, cents), setCityParameter(request, name, value), advanceServerClock(request, s)
+//   setRechargeAmounts(request, cents[])  the recharge's preset amounts for the whole run (empty: the picker)
+//   holdPayments(request, milliseconds)   every card payment answers that much later (0 ends it)
 //   menu(page), tile(page, key), registrationForm(page), verificationScreen(page): locators
 //   PHONE_POSITION, PHONE_SUBZONE    where the test phones stand (a seeded subzone's centre)
 import { type APIRequestContext, test as base, expect, type Locator, type Page } from '@playwright/test';
@@ -162,5 +164,16 @@ export async function setCityParameter(request: APIRequestContext, name: string,
 
 export async function advanceServerClock(request: APIRequestContext, seconds: number) {
   const answer = await request.post('/test/clock', { data: { advanceSeconds: seconds } });
+  expect(answer.ok()).toBe(true);
+}
+
+/** Changes the recharge amounts of every phone that syncs after it: restore them once the app has synced. */
+export async function setRechargeAmounts(request: APIRequestContext, amounts: number[]) {
+  const answer = await request.post('/test/mpAmounts', { data: { Amounts: amounts } });
+  expect(answer.ok()).toBe(true);
+}
+
+export async function holdPayments(request: APIRequestContext, milliseconds: number) {
+  const answer = await request.post('/test/paymentDelay', { data: { milliseconds } });
   expect(answer.ok()).toBe(true);
 }

@@ -13,7 +13,6 @@ import { PendingScreen } from './shell/PendingScreen';
 
 // Screens that are not in the app yet open a page with their title and a way back.
 const BalancePending = (props: PageProps) => <PendingScreen {...props} titleKey="balanceTitle" />;
-const RechargePending = (props: PageProps) => <PendingScreen {...props} titleKey="menuItemRecharge" />;
 
 /** Opened by the toolbar's ellipsis button. */
 export const SettingsPage = (props: PageProps) => <PendingScreen {...props} titleKey="settingsTitle" />;
@@ -33,5 +32,8 @@ export const TILE_PARTS: TileParts = {
     img: pointsOfInterestIcon,
   },
   balance: { component: BalancePending, img: balanceIcon },
-  mercadopago: { component: RechargePending, img: mercadopagoIcon },
+  mercadopago: {
+    component: lazyScreen(() => import('./recharge/RechargeScreen'), 'RechargeScreen'),
+    img: mercadopagoIcon,
+  },
 };

@@ -23,6 +23,8 @@ export const PaymentTexts = {
   mercadoPagoUserSecurityCode: 'Código de seguridad',
   name: 'NOMBRE Y APELLIDO',
   newCard: 'Nueva tarjeta',
+  noBankDeals: 'Por ahora no hay promociones bancarias.',
+  noInstallments: 'Esta tarjeta no ofrece cuotas para este monto. Probá con otra tarjeta.',
   recharge: 'Recarga',
   resultStatementCharge: 'En el resumen de tu tarjeta vas a ver el cargo como',
   securityCodeTitle: 'Código de seguridad',

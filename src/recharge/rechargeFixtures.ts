@@ -6,7 +6,9 @@ import type {
   GatewayPaymentMethod,
   PaymentAnswer,
 } from '../shared/gatewayWire';
+import { EMPTY_NEW_CARD_FORM, type NewCardForm } from './newCardForm';
 import { PaymentGatewayClient } from './PaymentGatewayClient';
+import { PaymentMethodFactory } from './PaymentMethod';
 import { Cardholder, Identification } from './paymentRecords';
 import { CardTokenRequest, PaymentItem, PaymentRequest } from './paymentRequests';
 
@@ -54,6 +56,20 @@ export function gatewayMethod(
         security_code: { length: codeLength, card_location: 'back', mode: 'mandatory' },
       },
     ],
+  };
+}
+
+/** The new card form filled in with `CARD` as a user would type it, Visa recognised. */
+export function typedCard(change: Partial<NewCardForm> = {}): NewCardForm {
+  return {
+    ...EMPTY_NEW_CARD_FORM,
+    number: CARD.number,
+    name: 'APRO',
+    expiryMonth: '5',
+    expiryYear: '30',
+    docNumber: CARD.document,
+    paymentMethod: PaymentMethodFactory.create(gatewayMethod('visa', '^4')),
+    ...change,
   };
 }
 

@@ -1,0 +1,99 @@
+import { IonButton, IonContent } from '@ionic/react';
+import { useState } from 'react';
+import { useAppState, useStore } from '../core/store/useAppState';
+import { LoadingPage } from '../shell/LoadingPage';
+import type { Navigator } from '../shell/navigation';
+import { PageToolbar } from '../shell/PageToolbar';
+import { useScreenDialogs } from '../shell/useScreenDialogs';
+import { capitalised } from './capitalised';
+import { InstallmentBreakdown } from './InstallmentBreakdown';
+import { getCFT, planLine } from './installmentInfo';
+import { createCardToken } from './mercadopagoProcedures';
+import type { PaymentGatewayClient } from './PaymentGatewayClient';
+import type { PaymentMethod } from './PaymentMethod';
+import { PaymentTexts } from './PaymentTexts';
+import type { PayerCost } from './paymentRecords';
+import { CardIcon, RechargeIcon } from './rechargeIcons';
+import { centsText, plainAmount } from './rechargeMoney';
+import { type CardUserData, cardTokenRequestOf } from './rechargeSteps';
+import { useDeviceBack } from './useDeviceBack';
+import { useStepLoad } from './useStepLoad';
+import './RechargeScreen.css';
+
+export interface PaymentConfirmationScreenProps {
+  mpClient: PaymentGatewayClient;
+  navigator: Navigator;
+  /** cents */
+  amount: number;
+  paymentMethod: PaymentMethod;
+  securityCode: string;
+  userData: CardUserData;
+  installment: PayerCost;
+  submitPayment: (cardToken: string) => void;
+  back: () => void;
+}
+
+/** Makes a new card token each time it opens, and shows what will be charged before the payment goes. */
+export function PaymentConfirmationScreen({
+  mpClient,
+  navigator,
+  amount,
+  paymentMethod,
+  securityCode,
+  userData,
+  installment,
+  submitPayment,
+  back,
+}: PaymentConfirmationScreenProps) {
+  const store = useStore();
+  const dialogs = useScreenDialogs();
+  useDeviceBack(back);
+  // the request holds the card data for this one call only
+  const [request] = useState(() => cardTokenRequestOf(userData, securityCode));
+  const cardToken = useStepLoad(() => store.dispatch(createCardToken(mpClient, request)), back, dialogs);
+  const creating = useAppState((s) => s.mercadopago.cardToken_fetching);
+
+  if (cardToken === undefined || creating) return <LoadingPage />;
+  const handleSubmit = () => submitPayment(cardToken);
+  const cft = getCFT(installment);
+  return (
+    <>
+      <PageToolbar title={PaymentTexts.confirmationTitle} navigator={navigator} hasBackButton onBack={back} />
+      <IonContent className="confirmation-screen ion-padding">
+        {installment.totalAmount !== amount && (
+          <InstallmentBreakdown installment={installment} amount={amount} />
+        )}
+        <div className="confirmation-block confirmation-recharge">
+          <RechargeIcon alt={PaymentTexts.recharge} />
+          <p className="confirmation-recharge-line">
+            {PaymentTexts.recharge}: $ {plainAmount(amount)}
+          </p>
+        </div>
+        <div className="confirmation-block confirmation-card">
+          <CardIcon alt={PaymentTexts.card} />
+          <h2 className="confirmation-plan">{planLine(installment)}</h2>
+          <p className="confirmation-total">($ {centsText(installment.totalAmount)})</p>
+          <p className="confirmation-muted confirmation-card-name">
+            {capitalised(paymentMethod.name)} {PaymentTexts.endingIn} {userData.lastDigits}
+          </p>
+          <h3 className="confirmation-muted confirmation-cft">
+            {cft === '' ? PaymentTexts.cft : `${PaymentTexts.cft} ${cft}`}
+          </h3>
+          <button type="button" className="recharge-link change-payment-method" onClick={back}>
+            {PaymentTexts.changePaymentMethod}
+          </button>
+        </div>
+        <div slot="fixed" className="confirmation-footer">
+          <IonButton
+            expand="block"
+            size="large"
+            className="recharge-submit confirmation-submit"
+            onClick={handleSubmit}
+          >
+            {PaymentTexts.mercadoPagoSubmit}
+          </IonButton>
+        </div>
+      </IonContent>
+    </>
+  );
+}

@@ -1,0 +1,131 @@
+import { IonButton, IonContent } from '@ionic/react';
+import { useAppState, useStore } from '../core/store/useAppState';
+import type { PaymentAnswer } from '../shared/gatewayWire';
+import type { MPItem } from '../shared/wire';
+import { LoadingPage } from '../shell/LoadingPage';
+import { useScreenDialogs } from '../shell/useScreenDialogs';
+import { CardLogo } from './cardLogos';
+import { thumbnailLogoOf } from './cardLooks';
+import { gatewayFailure } from './gatewayFailure';
+import type { PaymentGatewayClient } from './PaymentGatewayClient';
+import type { PaymentMethod } from './PaymentMethod';
+import { PaymentTexts } from './PaymentTexts';
+import type { PayerCost } from './paymentRecords';
+import type { PaymentRequest } from './paymentRequests';
+import {
+  detailKeyOf,
+  explanationOf,
+  formatResponse,
+  getStatusInfo,
+  headingTextOf,
+  paymentRequestOf,
+} from './paymentResult';
+import { StatusIcon } from './rechargeIcons';
+import { unitsText } from './rechargeMoney';
+import { useDeviceBack } from './useDeviceBack';
+import { useStepLoad } from './useStepLoad';
+import './RechargeScreen.css';
+
+export interface PaymentResultScreenProps {
+  mpClient: PaymentGatewayClient;
+  /** cents */
+  amount: number;
+  paymentMethod: PaymentMethod;
+  installment: PayerCost;
+  item: MPItem;
+  customerReference: string;
+  /** the flow's guard: one payment per card token, however often this screen is shown for it */
+  payOnce: (request: PaymentRequest) => Promise<PaymentAnswer>;
+  /** leaves the recharge */
+  back: () => void;
+  /** back to the card selection, with the same amount */
+  changePaymentMethod: () => void;
+}
+
+/** The card brand's logo, 60 pixels high; Visa shows its payment logo. */
+export function getCardThumbnail(paymentMethodId: string) {
+  const logo = thumbnailLogoOf(paymentMethodId);
+  return logo && <CardLogo kind={logo} height={60} className="result-card-logo" />;
+}
+
+/** Sends the payment with the card token just created, then shows whether it was approved. */
+export function PaymentResultScreen({
+  amount,
+  paymentMethod,
+  installment,
+  item,
+  customerReference,
+  payOnce,
+  back,
+  changePaymentMethod,
+}: PaymentResultScreenProps) {
+  const store = useStore();
+  const dialogs = useScreenDialogs();
+  useDeviceBack(back);
+  const payment = useStepLoad(
+    () => {
+      const cardToken = store.getState().mercadopago.cardToken;
+      if (cardToken === null) return Promise.reject(gatewayFailure('other'));
+      return payOnce(
+        paymentRequestOf({ item, amount, cardToken, installment, paymentMethod, customerReference }),
+      );
+    },
+    back,
+    dialogs,
+  );
+  const inProgress = useAppState((s) => s.mercadopago.payment_in_progress);
+
+  if (payment === undefined || inProgress) return <LoadingPage />;
+  const info = getStatusInfo(payment.status);
+  const detailKey = detailKeyOf(payment);
+
+  const renderPositiveResponse = () => (
+    <div className="result-body result-body--approved">
+      <h2 className="result-ticket">{PaymentTexts.ticket}</h2>
+      <p className="result-muted result-number">N° {payment.id}</p>
+      <h3 className="result-plan">
+        {payment.installments} x $ {unitsText(payment.transaction_details.installment_amount)}
+      </h3>
+      <p className="result-total">($ {unitsText(payment.transaction_details.total_paid_amount)})</p>
+      <div className="result-card">{getCardThumbnail(payment.payment_method_id)}</div>
+      <p className="result-muted result-ending">
+        {PaymentTexts.endingIn} {payment.card.last_four_digits}
+      </p>
+      <div className="result-statement">
+        <p>{PaymentTexts.resultStatementCharge}</p>
+        <small>{payment.statement_descriptor}</small>
+      </div>
+      <button type="button" className="recharge-link result-done" onClick={back}>
+        {PaymentTexts.mercadoPagoSubmit}
+      </button>
+    </div>
+  );
+
+  const renderNegativeResponse = (key: string) => (
+    <div className="result-body result-body--not-approved">
+      <h2 className="result-what-now">{PaymentTexts.whatCanIDo}</h2>
+      <p className="result-muted result-explanation">{explanationOf(key)}</p>
+      <IonButton
+        expand="block"
+        size="large"
+        className="recharge-submit result-change"
+        onClick={changePaymentMethod}
+      >
+        {PaymentTexts.changePaymentMethod}
+      </IonButton>
+      <IonButton expand="block" fill="clear" className="result-exit" onClick={back}>
+        {PaymentTexts.exit}
+      </IonButton>
+    </div>
+  );
+
+  return (
+    <IonContent className="payment-result-screen">
+      <div className={`result-header result-header--${info.icon}`} style={{ background: info.colour }}>
+        <StatusIcon icon={info.icon} />
+        <h1 className="result-heading">{formatResponse(headingTextOf(detailKey), payment)}</h1>
+      </div>
+      {info.body === 'positive' ? renderPositiveResponse() : renderNegativeResponse(detailKey)}
+    </IonContent>
+  );
+}

@@ -1,0 +1,49 @@
+import { IonContent } from '@ionic/react';
+import { useCallback, useState } from 'react';
+import { useStore } from '../core/store/useAppState';
+import type { PageProps } from '../shell/navigation';
+import { PageToolbar } from '../shell/PageToolbar';
+import { usePageLifetime } from '../shell/usePageLifetime';
+import { AmountScreen } from './AmountScreen';
+import { PaymentTexts } from './PaymentTexts';
+import { RechargeFlow } from './RechargeFlow';
+import { integerReading } from './rechargeMoney';
+
+/**
+ * The recharge by card, in one page: the amount first, then the flow of the card payment. The amount
+ * survives every restart of the flow and is cleared only by going back from the card selection.
+ */
+export function RechargeScreen({ navigator }: PageProps) {
+  const { back } = usePageLifetime(navigator);
+  // the card settings of the configuration as the page opened; the tile exists only when there are some
+  const store = useStore();
+  const [mercadoPago] = useState(() => store.getState().config.config.app.mercadoPago);
+  const [amount, setAmount] = useState<number | null>(null);
+  const clearAmount = useCallback(() => setAmount(null), []);
+  const handleMountChange = useCallback((value: number | string) => setAmount(integerReading(value)), []);
+
+  if (!mercadoPago) {
+    return (
+      <>
+        <PageToolbar title={PaymentTexts.amountTitle} navigator={navigator} hasBackButton onBack={back} />
+        <IonContent />
+      </>
+    );
+  }
+  return amount === null ? (
+    <AmountScreen
+      navigator={navigator}
+      item={mercadoPago.MPItem}
+      handleSubmit={handleMountChange}
+      back={back}
+    />
+  ) : (
+    <RechargeFlow
+      amount={amount}
+      mercadoPago={mercadoPago}
+      navigator={navigator}
+      back={back}
+      toAmountSelect={clearAmount}
+    />
+  );
+}

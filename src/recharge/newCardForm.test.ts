@@ -1,0 +1,65 @@
+import { describe, expect, it } from 'vitest';
+import { checkNewCard, type NewCardForm, numberLimit } from './newCardForm';
+import { PaymentErrorTexts } from './PaymentErrorTexts';
+import { PaymentMethodFactory } from './PaymentMethod';
+import { gatewayMethod, typedCard } from './rechargeFixtures';
+
+const visa = PaymentMethodFactory.create(gatewayMethod('visa', '^4'));
+const amex = PaymentMethodFactory.create(gatewayMethod('amex', '^3[47]', 15, 4));
+const anyNumber = PaymentMethodFactory.create({
+  ...gatewayMethod('tarjeta', '^6'),
+  settings: [{ card_number: null, bin: { pattern: '^6' }, security_code: null }],
+});
+const withoutRules = PaymentMethodFactory.create({ ...gatewayMethod('libre', ''), settings: [] });
+
+const valid = typedCard({ paymentMethod: visa });
+
+describe('the new card checks', () => {
+  it('passes a complete Visa card', () => {
+    expect(checkNewCard(valid)).toBeNull();
+  });
+
+  it.each<[string, Partial<NewCardForm>, string]>([
+    [
+      'an unrecognised number, before any other field',
+      { paymentMethod: null, expiryMonth: '13', docNumber: '1' },
+      PaymentErrorTexts.wrongNumberFormat,
+    ],
+    [
+      'a number the method’s BIN rule refuses',
+      { number: '5474925432670366' },
+      PaymentErrorTexts.wrongNumberFormat,
+    ],
+    ['a wrong Luhn sum', { number: '4509953566233705' }, PaymentErrorTexts.wrongNumberFormat],
+    ['a short number', { number: '450995356623370' }, PaymentErrorTexts.wrongNumberLenght],
+    [
+      'month 13 with a seven-digit document',
+      { expiryMonth: '13', docNumber: '1234567' },
+      PaymentErrorTexts.wrongMonth,
+    ],
+    ['a four-digit year', { expiryYear: '2030' }, PaymentErrorTexts.wrongYear],
+    ['a name with a digit', { name: 'APRO 2' }, PaymentErrorTexts.wrongCardHolder],
+    ['a seven-digit document', { docNumber: '1234567' }, PaymentErrorTexts.wrongDocumentNumber],
+  ])('reports only the first failure: %s', (_, change, text) => {
+    expect(checkNewCard({ ...valid, ...change })).toBe(text);
+  });
+
+  it('checks no number for a method without rules, and goes on to the other fields', () => {
+    expect(checkNewCard({ ...valid, number: '12', paymentMethod: withoutRules })).toBeNull();
+    expect(checkNewCard({ ...valid, number: '12', paymentMethod: withoutRules, expiryMonth: '0' })).toBe(
+      PaymentErrorTexts.wrongMonth,
+    );
+  });
+});
+
+describe('the number field limit', () => {
+  it.each([
+    ['no method recognised', null, 16],
+    ['Visa', visa, 16],
+    ['American Express', amex, 15],
+    ['a method whose rule takes any number', anyNumber, 19],
+    ['a method without rules', withoutRules, 16],
+  ])('%s: %s digits', (_, method, limit) => {
+    expect(numberLimit(method)).toBe(limit);
+  });
+});

@@ -1,0 +1,61 @@
+// The new card form's values, its field limits and the checks its submit runs, in their order.
+import { CardDataValidator } from './cardValidators';
+import { PaymentErrorTexts } from './PaymentErrorTexts';
+import type { PaymentMethod } from './PaymentMethod';
+import { ValidationError } from './ValidationError';
+
+/** The field in focus, which decides the side and the emphasis of the card picture. */
+export type FocusedField = '' | 'number' | 'name' | 'expiryMonth' | 'expiryYear' | 'docNumber' | 'cvc';
+
+export interface NewCardForm {
+  number: string;
+  name: string;
+  expiryMonth: string;
+  expiryYear: string;
+  focused: FocusedField;
+  /** the name of an identification type */
+  docType: string;
+  docNumber: string;
+  /** recognised from the number */
+  paymentMethod: PaymentMethod | null;
+}
+
+export const EMPTY_NEW_CARD_FORM: NewCardForm = {
+  number: '',
+  name: '',
+  expiryMonth: '',
+  expiryYear: '',
+  focused: '',
+  docType: 'DNI',
+  docNumber: '',
+  paymentMethod: null,
+};
+
+export const FIELD_LIMITS = { expiryMonth: 2, expiryYear: 2, docNumber: 8 } as const;
+
+const UNRECOGNISED_LIMIT = 16;
+// a method whose rule takes any number sends no length: room for the longest card numbers
+const ANY_NUMBER_LIMIT = 19;
+
+/** Digits the number field takes: 16 until a method is recognised, then its first rule's length. */
+export function numberLimit(method: PaymentMethod | null): number {
+  const validator = method?.securitySettings[0]?.numberValidator;
+  if (!validator) return UNRECOGNISED_LIMIT;
+  return validator.length > 0 ? validator.length : ANY_NUMBER_LIMIT;
+}
+
+/** The text of the first check the form fails, or none when it may be handed over. */
+export function checkNewCard(form: NewCardForm): string | null {
+  const method = form.paymentMethod;
+  const settings = method?.getSecuritySettings(form.number);
+  if (!settings) return PaymentErrorTexts.wrongNumberFormat;
+  try {
+    settings.validateNumber(form.number);
+    CardDataValidator.validate(form.expiryMonth, form.expiryYear, form.name, form.docNumber);
+  } catch (error) {
+    return error instanceof ValidationError && error.type.trim() !== ''
+      ? error.type
+      : PaymentErrorTexts.wrongNumberFormat;
+  }
+  return null;
+}
