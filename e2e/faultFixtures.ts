@@ -38,8 +38,8 @@ export interface Wire {
 export interface SignedIn {
   userId: UserId;
   key: string;
-  /** puts the credentials on the device and opens the app */
-  open(): Promise<void>;
+  /** puts the credentials, and any other records given (key → stored text), on the device and opens the app */
+  open(records?: Record<string, string>): Promise<void>;
 }
 
 const STORED_CREDENTIALS = `CapacitorStorage.${CREDENTIALS_KEY}`;
@@ -59,13 +59,14 @@ export async function signIn(page: Page, request: APIRequestContext, phone: Phon
   return {
     userId: UserId,
     key: Key,
-    async open() {
+    async open(records = {}) {
       // a page of the app's origin that does not run the app, to write its storage first
       await page.goto('/api/none');
-      await page.evaluate(({ name, record }) => localStorage.setItem(name, record), {
-        name: STORED_CREDENTIALS,
-        record: JSON.stringify({ schema: SCHEMA, id: UserId, key: Key }),
-      });
+      const credentials = JSON.stringify({ schema: SCHEMA, id: UserId, key: Key });
+      const texts = { [CREDENTIALS_KEY]: credentials, ...records };
+      await page.evaluate((entries) => {
+        for (const [name, text] of entries) localStorage.setItem(`CapacitorStorage.${name}`, text);
+      }, Object.entries(texts));
       await page.goto('/');
     },
   };
