@@ -15,7 +15,7 @@ export type Exposure =
   | { channel: 'request header'; method: string; url: string; name: string; text: string }
   | { channel: 'request body'; method: string; url: string; text: string }
   | { channel: 'console'; text: string }
-  | { channel: 'storage'; area: string; key: string; text: string }
+  | { channel: 'storage'; area: string; key: string; text: string; appFile?: boolean }
   | { channel: 'server log'; line: number; text: string };
 
 export interface Leak {
@@ -60,8 +60,10 @@ function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
-// A short secret (a security code) would be found inside any longer number: only a whole word counts.
+// A short secret (a security code) would be found inside any longer number, an amount or the app's own
+// code: only a whole word counts, and only in the places that hold data.
 const SHORT = 6;
+const isShort = (s: Secret) => s.value.length < SHORT;
 
 function matcherOf(secret: Secret): RegExp {
   const forms = new Set([
@@ -70,8 +72,8 @@ function matcherOf(secret: Secret): RegExp {
     JSON.stringify(secret.value).slice(1, -1),
   ]);
   const alternatives = [...forms].map(escapeRegExp).join('|');
-  return secret.value.length < SHORT
-    ? new RegExp(`(?<![0-9A-Za-z])(?:${alternatives})(?![0-9A-Za-z])`, 'g')
+  return isShort(secret)
+    ? new RegExp(`(?<![0-9A-Za-z.,])(?:${alternatives})(?![0-9A-Za-z.,])`, 'g')
     : new RegExp(alternatives, 'g');
 }
 
@@ -108,6 +110,7 @@ export function findLeaks(secrets: readonly Secret[], exposures: readonly Exposu
   for (const secret of unique) {
     const matcher = matcherOf(secret);
     for (const e of exposures) {
+      if (isShort(secret) && e.channel === 'storage' && e.appFile) continue;
       matcher.lastIndex = 0;
       const found = matcher.exec(e.text);
       if (!found || isAllowed(secret, e)) continue;

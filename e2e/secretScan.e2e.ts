@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test } from './fixtures';
-import { leakReport } from './leakSearch';
+import { type Exposure, findLeaks, leakReport } from './leakSearch';
 import { SERVER_LOG_FILE, scanServerLog } from './secretScan';
 
 const TOKEN = 'planted0bearer0token0a1b2c3d4e5f6';
@@ -91,4 +91,30 @@ test('the server log is searched for the run’s secrets, and a log without requ
   } finally {
     rmSync(folder, { recursive: true, force: true });
   }
+});
+
+test('a security code counts only as a whole number where data are kept, never inside another', () => {
+  const code = { kind: 'security code' as const, value: '123' };
+  const places: Exposure[] = [
+    { channel: 'storage', area: 'sessionStorage', key: 'draft', text: '{"cvc":"123"}' },
+    {
+      channel: 'request body',
+      method: 'POST',
+      url: 'http://h/gateway/merchant/payments',
+      text: '{"unit_price":"123.00"}',
+    },
+    { channel: 'console', text: '[quillmar] parking started AB123CD' },
+    {
+      channel: 'storage',
+      area: 'cacheStorage',
+      key: 'shell /assets/index.js',
+      text: 'a=[1,123,4]',
+      appFile: true,
+    },
+    { channel: 'storage', area: 'cacheStorage', key: 'shell /api/x', text: '{"c":123}', appFile: false },
+  ];
+  expect(findLeaks([code], places).map((l) => l.where)).toEqual([
+    'sessionStorage "draft"',
+    'cacheStorage "shell /api/x"',
+  ]);
 });

@@ -53,6 +53,8 @@ interface StoredEntry {
   area: string;
   key: string;
   text: string;
+  /** one of the app's own files, kept by its shell worker */
+  appFile?: boolean;
 }
 
 /** Runs in the page: everything the browser keeps for the origin. */
@@ -95,6 +97,7 @@ async function dumpStorage(): Promise<StoredEntry[]> {
           area: 'cacheStorage',
           key: `${name} ${cached.url}`,
           text: (await answer?.text()) ?? '',
+          appFile: !/^\/(api|gateway|gateway-web|test)\//.test(new URL(cached.url).pathname),
         });
       }
     }
