@@ -44,7 +44,8 @@ export function ParkingSuccessDialog({
       }}
       backdropDismiss={false}
       className="parking-success-dialog"
-      aria-labelledby="parking-success-title"
+      // Ionic names its dialog from the modal's own aria-label; an id inside cannot reach its shadow root
+      aria-label={UiTexts.successText}
     >
       <div className="parking-success-dialog-body">
         <h2 id="parking-success-title" className="parking-success-dialog-title">

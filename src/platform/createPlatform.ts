@@ -9,6 +9,7 @@ import { ConsoleLog } from './device/ConsoleLog';
 import { IonicDialogs } from './device/IonicDialogs';
 import { MediaOrientation } from './device/MediaOrientation';
 import { ReadySignal } from './device/ReadySignal';
+import { repairSelectPopovers } from './device/repairSelectPopovers';
 import { SystemClock } from './device/SystemClock';
 import { detectPlatformKind } from './kind';
 import type { Platform } from './types';
@@ -40,6 +41,9 @@ export function markPlatformReady(): void {
   deviceReady.mark();
 }
 
+// one repair for the page, however many platforms are made on it
+let popoversRepaired = false;
+
 export function createPlatform({
   onRestart,
   secureKeys,
@@ -47,6 +51,10 @@ export function createPlatform({
 }: CreatePlatformOptions): Platform {
   const kind = detectPlatformKind();
   const log = new ConsoleLog(debugLog);
+  if (typeof document !== 'undefined' && !popoversRepaired) {
+    popoversRepaired = true;
+    repairSelectPopovers(document);
+  }
   return {
     kind,
     storage: new CapacitorStorage(kind, secureKeys),
