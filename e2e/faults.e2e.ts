@@ -1,33 +1,21 @@
-// Every backend call of the app under every fault of the network and of the answer (e2e/faultRoutes.ts):
-// the dialog and its Spanish text, a retry that works where there is one, credentials erased only after an
-// authorization refusal, nothing shown as done that the backend did not do, no loading indicator left
-// spinning, no uncaught error, and every request still in its exact form (e2e/wireForms.ts).
-//
-// Each cell of the table runs once, in one of the two looks, alternately; the delay is held while the
-// page's clock jumps 10 s, so the app waits as long as it would without the suite waiting at all.
-import type { APIRequestContext, Page } from '@playwright/test';
+// Every backend call of the app under every fault of the network and of the answer (e2e/faultRoutes.ts),
+// run by the table of e2e/faultJourney.ts: the dialog and its Spanish text, a retry that works where there
+// is one, credentials erased only after an authorization refusal, and nothing shown as done that the
+// backend did not do.
+import type { Page } from '@playwright/test';
 import { generateCity } from '../server/seed/generateCity';
 import type { ParkAnswer } from '../src/shared/wire';
+import { backendCall, backendSession, runningParkings, type SignedIn, storedKey } from './faultFixtures';
 import {
-  alerts,
-  backendCall,
-  backendSession,
-  loadingIndicators,
-  runningParkings,
-  type SignedIn,
-  signIn,
-  storedKey,
-  test,
-} from './faultFixtures';
-import {
-  type CallMatch,
-  FAULT_NAMES,
-  FAULTS,
-  type Fault,
-  type Faults,
-  reachesBackend,
-  type StripMember,
-} from './faultRoutes';
+  expectKeyKept,
+  type Journey,
+  listInRecord,
+  runFaultTable,
+  startRegistered,
+  type Tools,
+  without,
+} from './faultJourney';
+import { type CallMatch, type Fault, reachesBackend, type StripMember } from './faultRoutes';
 import {
   acceptAlert,
   enterCode,
@@ -35,14 +23,12 @@ import {
   expectAlert,
   expectMenu,
   fillPhoneForm,
-  type Phone,
   readSmsCode,
   registrationForm,
   tile,
   verificationScreen,
 } from './fixtures';
 import { blankTiles } from './lastParkingsSteps';
-import { wireProblems } from './wireForms';
 
 const NO_ANSWER = 'No pudimos conectarnos con el servicio. Revisá tu conexión a internet e intentá de nuevo.';
 const SERVER_TROUBLE = 'El servicio tuvo un problema. Intentá de nuevo en unos minutos.';
@@ -72,52 +58,6 @@ if (!street || !subzone) throw new Error('the seeded city has no subzone');
 const HERE = `${street.StreetName} ${subzone.Number} - ${subzone.Name}`;
 const SUBZONE = subzone.Name;
 const PLATE = 'FLT123';
-
-const without =
-  (member: string): StripMember =>
-  (body) => {
-    const { [member]: _dropped, ...rest } = body as Record<string, unknown>;
-    return rest;
-  };
-
-/** A list answer that comes as a record: what a changed backend would send in its place. */
-const listInRecord: StripMember = (body) => ({ Items: body });
-
-interface Tools {
-  page: Page;
-  request: APIRequestContext;
-  phone: Phone;
-  faults: Faults;
-  /** filled by the journeys that start registered */
-  user?: SignedIn;
-  /** the SMS code the verification journey types */
-  code?: string;
-}
-
-interface Journey {
-  call: string;
-  match: CallMatch;
-  strip: StripMember;
-  /** up to the moment before the call */
-  arrange(t: Tools): Promise<void>;
-  /** what sends the call */
-  act(t: Tools): Promise<void>;
-  /** what the fault must show, then the retry */
-  check(t: Tools, fault: Fault): Promise<void>;
-  /** faults the app does not answer as it should yet, each with the reason */
-  fixme?: Partial<Record<Fault, string>>;
-  /** how many requests meet the fault, where not only the first */
-  times?: Partial<Record<Fault, number>>;
-}
-
-async function startRegistered(t: Tools): Promise<SignedIn> {
-  t.user = await signIn(t.page, t.request, t.phone);
-  return t.user;
-}
-
-async function expectKeyKept(t: Tools): Promise<void> {
-  expect(await storedKey(t.page)).toBe(t.user?.key);
-}
 
 /** A start-up call: the failure dialog of the start-up driver, whose acknowledgement tries again. */
 function startupJourney(call: string, match: CallMatch, strip: StripMember, refusalResets: boolean): Journey {
@@ -368,43 +308,4 @@ const JOURNEYS: Journey[] = [
   },
 ];
 
-let cell = 0;
-for (const journey of JOURNEYS) {
-  for (const fault of FAULTS) {
-    const look = cell++ % 2 === 0 ? 'android' : 'ios';
-    test(`${journey.call} under ${FAULT_NAMES[fault]}`, async ({
-      page,
-      request,
-      phone,
-      faults,
-      wire,
-      pageErrors,
-    }, testInfo) => {
-      test.skip(testInfo.project.name !== look, `this cell runs in the ${look} look`);
-      const reason = journey.fixme?.[fault];
-      test.fixme(reason !== undefined, reason);
-      if (fault === 'slow') await page.clock.install();
-      const t: Tools = { page, request, phone, faults };
-      await journey.arrange(t);
-      const times = journey.times?.[fault] ?? 1;
-      const injection = await faults.inject(journey.match, fault, { strip: journey.strip, times });
-      await journey.act(t);
-      await injection.hit;
-      if (fault === 'slow') {
-        await expect(loadingIndicators(page).first()).toBeVisible();
-        await page.clock.fastForward(10_000);
-        await expect(loadingIndicators(page).first()).toBeVisible();
-        await expect(alerts(page)).toHaveCount(0);
-        injection.release();
-      }
-      await journey.check(t, fault);
-
-      if (times === 1) expect(injection.hits).toBe(1);
-      if (reachesBackend(fault)) expect(injection.backendStatus).toBe(200);
-      await expect(loadingIndicators(page)).toHaveCount(0);
-      await expect(alerts(page)).toHaveCount(0);
-      expect(pageErrors).toEqual([]);
-      expect((await wire.requests()).flatMap(wireProblems)).toEqual([]);
-    });
-  }
-}
+runFaultTable(JOURNEYS);
