@@ -1,12 +1,13 @@
 /// <reference types="vitest/config" />
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { lazyIonicComponents } from './tools/lazyIonicComponents.js';
 import { shellWorker } from './tools/shellWorkerPlugin.js';
 
 const server = process.env.QUILLMAR_SERVER ?? 'http://localhost:8080';
 
 export default defineConfig({
-  plugins: [react(), shellWorker()],
+  plugins: [react(), shellWorker(), lazyIonicComponents()],
   build: {
     outDir: process.env.QUILLMAR_DIST ?? 'dist',
     rolldownOptions: {

@@ -75,6 +75,26 @@ describe('DashboardScreen start-up', () => {
     expect(backend.getNonce).not.toHaveBeenCalled();
   });
 
+  it('never puts the registration form into the page of a registered phone, not even before the user is read', async () => {
+    const platform = createFakePlatform({ ready: false });
+    let formSeen = false;
+    // the records keep what was added, even when it is gone again by the time they are read
+    const watch = new MutationObserver((records) => {
+      for (const added of records.flatMap((r) => [...r.addedNodes]))
+        if (
+          added instanceof Element &&
+          (added.matches('.registration-screen') || added.querySelector('.registration-screen'))
+        )
+          formSeen = true;
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
+    const { view } = await startDashboard({ platform });
+    await act(async () => platform.markReady());
+    await expectMenu(view.container);
+    watch.disconnect();
+    expect(formSeen).toBe(false);
+  });
+
   it('shows the registration form over stored credentials that hold an id but no key', async () => {
     const { backend } = await startDashboard({
       registered: false,

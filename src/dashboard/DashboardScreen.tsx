@@ -1,5 +1,5 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useAppState, useStore } from '../core/store/useAppState';
 import { UiTexts } from '../core/texts/UiTexts';
 import { createStartupSequence, RegistrationScreen } from '../registration';
@@ -22,6 +22,8 @@ export function DashboardScreen({ navigator, tileParts, settingsScreen }: Dashbo
   const started = useRef(false);
   const userId = useAppState((s) => s.user.user.id);
   const fetchingUser = useAppState((s) => s.user.fetching_user);
+  // read, or its reading failed: until then nothing says this phone is not registered
+  const userKnown = useAppState((s) => s.user.user_fetched || s.user.error !== null);
   const sessionCreated = useAppState((s) => s.session.session_created);
   const sessionAuthFailed = useAppState((s) => s.session.session_auth_failed);
   const configured = useAppState((s) => s.config.configured);
@@ -50,9 +52,12 @@ export function DashboardScreen({ navigator, tileParts, settingsScreen }: Dashbo
   });
 
   if (!showMenu) {
-    if (fetchingUser) return <LoadingPage />;
-    if (userId === null) return <RegistrationScreen onRegistered={startup.createSession} />;
-    return <LoadingPage />;
+    if (fetchingUser || !userKnown || userId !== null) return <LoadingPage />;
+    return (
+      <Suspense fallback={<LoadingPage />}>
+        <RegistrationScreen onRegistered={startup.createSession} />
+      </Suspense>
+    );
   }
 
   const openSettings = () =>
