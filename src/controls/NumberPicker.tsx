@@ -1,3 +1,4 @@
+import './iconFont';
 import './NumberPicker.css';
 import { type KeyboardEvent, type PointerEvent, useCallback, useEffect, useRef, useState } from 'react';
 import { detectPlatformKind } from '../platform/kind';

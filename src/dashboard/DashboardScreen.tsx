@@ -15,6 +15,22 @@ export interface DashboardScreenProps extends PageProps {
   settingsScreen: PageRoute['component'];
 }
 
+/** Font Awesome's vertical ellipsis drawn inline, as its font would draw it, so the first load needs no font. */
+function EllipsisVertical() {
+  return (
+    <i aria-hidden="true" style={{ display: 'inline-block', lineHeight: 1, fontStyle: 'normal' }}>
+      <svg
+        aria-hidden="true"
+        viewBox="0 0 128 512"
+        fill="currentColor"
+        style={{ height: '1em', width: '0.25em', verticalAlign: '-0.125em' }}
+      >
+        <path d="M64 360a56 56 0 1 0 0 112 56 56 0 1 0 0-112zm0-160a56 56 0 1 0 0 112 56 56 0 1 0 0-112zM120 96A56 56 0 1 0 8 96a56 56 0 1 0 112 0z" />
+      </svg>
+    </i>
+  );
+}
+
 /** The first page: drives the start-up, shows the registration screens when needed, then the menu. */
 export function DashboardScreen({ navigator, tileParts, settingsScreen }: DashboardScreenProps) {
   const store = useStore();
@@ -27,8 +43,6 @@ export function DashboardScreen({ navigator, tileParts, settingsScreen }: Dashbo
   const sessionCreated = useAppState((s) => s.session.session_created);
   const sessionAuthFailed = useAppState((s) => s.session.session_auth_failed);
   const configured = useAppState((s) => s.config.configured);
-  // without a network the menu opens with the configuration stored on the phone
-  const storedOnly = useAppState((s) => s.config.stored_only);
   const config = useAppState((s) => s.config.config);
   const [menuWasShown, setMenuWasShown] = useState(false);
   const tiles = useMemo(() => dashboardTiles(config, tileParts), [config, tileParts]);
@@ -41,8 +55,7 @@ export function DashboardScreen({ navigator, tileParts, settingsScreen }: Dashbo
   }, [startup]);
 
   // Once shown, the menu stays whatever later session or sync records say.
-  const showMenu =
-    menuWasShown || (!fetchingUser && userId !== null && ((sessionCreated && configured) || storedOnly));
+  const showMenu = menuWasShown || (!fetchingUser && userId !== null && sessionCreated && configured);
   useEffect(() => {
     if (showMenu && !menuWasShown) setMenuWasShown(true);
   }, [showMenu, menuWasShown]);
@@ -70,7 +83,7 @@ export function DashboardScreen({ navigator, tileParts, settingsScreen }: Dashbo
           <IonTitle>{UiTexts.applicationTitle}</IonTitle>
           <IonButtons slot="end">
             <IonButton className="settings-button" aria-label={UiTexts.settingsTitle} onClick={openSettings}>
-              <i className="fa-solid fa-ellipsis-vertical" aria-hidden="true" />
+              <EllipsisVertical />
             </IonButton>
           </IonButtons>
         </IonToolbar>

@@ -1,4 +1,5 @@
 import { IonButton, IonContent, IonLabel, IonTabBar, IonTabButton } from '@ionic/react';
+import '../controls/iconFont';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useStore } from '../core/store/useAppState';
 import { errorStrings } from '../core/texts/ErrorTexts';
@@ -21,8 +22,8 @@ const WATCH = { highAccuracy: false, timeoutMs: 55_000, maximumAgeMs: 0 };
 const FALLBACK_CENTRE: LatLng = { latitude: 0, longitude: 0 };
 const FALLBACK_ZOOM = 14;
 
-// Font Awesome's glyphs: its styles are in the first load already, while an icon of Ionic's own set
-// would be pulled into it
+// Font Awesome's glyphs, whose styles load with this screen, while an icon of Ionic's own set would be
+// pulled into the first load
 function Glyph({ name }: { name: string }) {
   return <i className={`fa-solid fa-${name}`} aria-hidden="true" />;
 }

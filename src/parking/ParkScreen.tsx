@@ -1,4 +1,5 @@
 import { IonButton, IonContent, IonToggle } from '@ionic/react';
+import '../controls/iconFont';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { NumberPicker } from '../controls/NumberPicker';
 import { useAppState, useStore } from '../core/store/useAppState';
