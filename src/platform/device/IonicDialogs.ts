@@ -1,5 +1,4 @@
 import { alertController } from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import type { AlertOptions, ConfirmOptions, Dialogs } from '../types';
 import { onIonBackButton } from './ionBackButton';
 
@@ -10,16 +9,27 @@ const OVERLAY_BACK_PRIORITY = 100;
 
 type AlertElement = Awaited<ReturnType<typeof alertController.create>>;
 
+// The alert's code (with its backdrop) is no part of the first load: it comes with the first dialog.
+let alertDefined: Promise<void> | null = null;
+function defineAlert(): Promise<void> {
+  alertDefined ??= import('@ionic/core/components/ion-alert.js').then(
+    (alert) => alert.defineCustomElement(),
+    (error: unknown) => {
+      // a chunk that did not arrive is asked for again by the next dialog
+      alertDefined = null;
+      throw error;
+    },
+  );
+  return alertDefined;
+}
+
 /**
  * Alerts built on the controller, not on `useIonAlert`, whose `present()` is dropped while the previous
  * alert is still leaving: each call here is one promise that settles when its alert is gone.
  */
 export class IonicDialogs implements Dialogs {
-  constructor() {
-    defineAlert();
-  }
-
   async alert({ title, message, button, signal }: AlertOptions): Promise<void> {
+    await defineAlert();
     const alert = await alertController.create({
       ...(title ? { header: title } : {}),
       message,
@@ -30,6 +40,7 @@ export class IonicDialogs implements Dialogs {
   }
 
   async confirm({ title, message, accept, cancel, backAccepts, signal }: ConfirmOptions): Promise<boolean> {
+    await defineAlert();
     const alert = await alertController.create({
       ...(title ? { header: title } : {}),
       message,
