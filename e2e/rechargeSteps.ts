@@ -3,6 +3,7 @@
 // service request the page makes.
 import type { Page, Request } from '@playwright/test';
 import { TEST_CARDS } from '../server/gateway/testCards';
+import type { SentRequest } from './faultFixtures';
 import { expect, expectMenu, tile } from './fixtures';
 
 export const cardOf = (paymentMethodId: string): string => {
@@ -82,7 +83,10 @@ export async function typeCard(page: Page, card: TypedCard): Promise<void> {
   await field(page, 'expiry-month-input').fill(card.month ?? FUTURE.month);
   await field(page, 'expiry-year-input').fill(card.year ?? FUTURE.year);
   await field(page, 'cardholder-input').fill(card.name);
-  await field(page, 'doc-number-input').fill(card.document ?? '12345678');
+  const document = card.document ?? '12345678';
+  await field(page, 'doc-number-input').fill(document);
+  // the document's eighth digit closes the keyboard, as a user sees before tapping on
+  if (document.length === 8) await expect(field(page, 'doc-number-input')).not.toBeFocused();
 }
 
 export async function submitNewCard(page: Page): Promise<void> {
@@ -102,14 +106,23 @@ export async function chooseInstallments(page: Page, count: number): Promise<voi
   await expect(page.locator('ion-button.confirmation-submit')).toBeVisible();
 }
 
-/** A new card paid in that many instalments, from the card selection up to the result. */
-export async function payWithNewCard(page: Page, card: TypedCard, code: string, installments = 1) {
+/** A new card in that many instalments, from the card selection up to the confirmation. */
+export async function confirmNewCard(page: Page, card: TypedCard, code: string, installments = 1) {
   await chooseNewCard(page);
   await typeCard(page, card);
   await submitNewCard(page);
   await typeSecurityCode(page, code);
   await chooseInstallments(page, installments);
+}
+
+export async function submitPayment(page: Page): Promise<void> {
   await page.locator('ion-button.confirmation-submit').click();
+}
+
+/** A new card paid in that many instalments, from the card selection up to the result. */
+export async function payWithNewCard(page: Page, card: TypedCard, code: string, installments = 1) {
+  await confirmNewCard(page, card, code, installments);
+  await submitPayment(page);
 }
 
 export const resultHeader = (page: Page) => screenOf(page, 'payment-result-screen').locator('.result-header');
@@ -117,13 +130,6 @@ export const resultHeader = (page: Page) => screenOf(page, 'payment-result-scree
 /** The device back button as the platform delivers it; it never fires by itself in a browser. */
 export async function pressDeviceBack(page: Page): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-}
-
-export interface SentRequest {
-  method: string;
-  url: string;
-  headers: Record<string, string>;
-  body: string | null;
 }
 
 /** Every request the page sends to the gateway sandbox or the payment service, in order. */
@@ -134,6 +140,8 @@ export function recordGatewayRequests(page: Page): SentRequest[] {
     if (!path.startsWith('/gateway/') && !path.startsWith('/gateway-web/')) return;
     if (request.method() === 'OPTIONS') return;
     sent.push({
+      type: request.resourceType(),
+      fromServiceWorker: request.serviceWorker() !== null,
       method: request.method(),
       url: request.url(),
       headers: request.headers(),

@@ -1,6 +1,5 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { useAppState, useStore } from '../core/store/useAppState';
-import type { PaymentAnswer } from '../shared/gatewayWire';
 import type { MPConfiguration } from '../shared/wire';
 import type { Navigator } from '../shell/navigation';
 import { useScreenDialogs } from '../shell/useScreenDialogs';
@@ -14,6 +13,7 @@ import { PaymentGatewayClient } from './PaymentGatewayClient';
 import { PaymentResultScreen } from './PaymentResultScreen';
 import type { PayerCost, SavedCard } from './paymentRecords';
 import type { PaymentRequest } from './paymentRequests';
+import { PaymentsByToken } from './paymentsByToken';
 import {
   customerReference,
   INITIAL_FLOW_STATE,
@@ -59,17 +59,12 @@ export function RechargeFlow({ amount, mercadoPago, navigator, back, toAmountSel
     dialogs,
   );
 
-  // A card token pays once: a result screen shown again for the same token gets the payment already sent.
-  const payments = useRef(new Map<string, Promise<PaymentAnswer>>());
+  // held here, not by the result screen: a result screen shown again for a token gets its payment back
+  const [payments] = useState(() => new PaymentsByToken());
   const payOnce = useCallback(
-    (request: PaymentRequest) => {
-      const sent = payments.current.get(request.card_token);
-      if (sent) return sent;
-      const payment = store.dispatch(performPayment(client, request));
-      payments.current.set(request.card_token, payment);
-      return payment;
-    },
-    [store, client],
+    (request: PaymentRequest) =>
+      payments.pay(request, (sent) => store.dispatch(performPayment(client, sent))),
+    [payments, store, client],
   );
 
   const setCard = useCallback((card: SavedCard) => setState((s) => withSavedCard(s, card)), []);
