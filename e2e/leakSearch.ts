@@ -60,21 +60,19 @@ function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
-// A short secret (a security code) would be found inside any longer number, an amount or the app's own
-// code: only a whole word counts, and only in the places that hold data.
-const SHORT = 6;
-const isShort = (s: Secret) => s.value.length < SHORT;
+// A short number (a security code, a document number) is also a user id, a request id or an amount, in a
+// URL, a log line or the app's own code. It is looked for as the text the app holds it as, a quoted JSON
+// string, in the places that keep data: "123" is the code, 123 and ?userId=123 are not.
+const isShort = (s: Secret) => /^\d{1,8}$/.test(s.value);
 
 function matcherOf(secret: Secret): RegExp {
+  if (isShort(secret)) return new RegExp(`\\\\?"${secret.value}\\\\?"`, 'g');
   const forms = new Set([
     secret.value,
     encodeURIComponent(secret.value),
     JSON.stringify(secret.value).slice(1, -1),
   ]);
-  const alternatives = [...forms].map(escapeRegExp).join('|');
-  return isShort(secret)
-    ? new RegExp(`(?<![0-9A-Za-z.,])(?:${alternatives})(?![0-9A-Za-z.,])`, 'g')
-    : new RegExp(alternatives, 'g');
+  return new RegExp([...forms].map(escapeRegExp).join('|'), 'g');
 }
 
 function describe(e: Exposure): string {

@@ -93,28 +93,37 @@ test('the server log is searched for the run’s secrets, and a log without requ
   }
 });
 
-test('a security code counts only as a whole number where data are kept, never inside another', () => {
+test('a security code counts only as the text it is typed as, where data are kept', () => {
   const code = { kind: 'security code' as const, value: '123' };
   const places: Exposure[] = [
     { channel: 'storage', area: 'sessionStorage', key: 'draft', text: '{"cvc":"123"}' },
+    { channel: 'storage', area: 'localStorage', key: 'copy', text: '{"record":"{\\"cvc\\":\\"123\\"}"}' },
     {
       channel: 'request body',
       method: 'POST',
       url: 'http://h/gateway/merchant/payments',
       text: '{"unit_price":"123.00"}',
     },
+    {
+      channel: 'request url',
+      method: 'GET',
+      url: 'http://h/api/Nonce?userId=123',
+      text: 'http://h/api/Nonce?userId=123',
+    },
     { channel: 'console', text: '[quillmar] parking started AB123CD' },
+    { channel: 'server log', line: 4, text: '{"reqId":"req-123","req":{"url":"/api/Nonce?userId=123"}}' },
     {
       channel: 'storage',
       area: 'cacheStorage',
       key: 'shell /assets/index.js',
-      text: 'a=[1,123,4]',
+      text: 'a=["123"]',
       appFile: true,
     },
-    { channel: 'storage', area: 'cacheStorage', key: 'shell /api/x', text: '{"c":123}', appFile: false },
+    { channel: 'storage', area: 'cacheStorage', key: 'shell /api/x', text: '{"c":"123"}', appFile: false },
   ];
   expect(findLeaks([code], places).map((l) => l.where)).toEqual([
     'sessionStorage "draft"',
+    'localStorage "copy"',
     'cacheStorage "shell /api/x"',
   ]);
 });
