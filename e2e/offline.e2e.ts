@@ -1,8 +1,16 @@
 // The installable web build without a network: after a first visit the app opens from its service worker's
-// files and the configuration stored on the phone, shows the stored last parkings, and says there is no
-// connection when an action needs the backend.
-import { acceptAlert, expect, expectMenu, registerPhone, setBalance, test, tile } from './fixtures';
-import { car, listRow, openLastParkings, park, seededSubzone, tabButton } from './lastParkingsSteps';
+// files, says there is no connection until the network is back, and keeps nothing the app sent or received.
+import {
+  acceptAlert,
+  expect,
+  expectAlert,
+  expectMenu,
+  menu,
+  registerPhone,
+  setBalance,
+  test,
+} from './fixtures';
+import { car, openLastParkings, park, seededSubzone } from './lastParkingsSteps';
 
 // the other journeys steer the network with page.route, which a service worker would go around
 test.use({ serviceWorkers: 'allow' });
@@ -11,7 +19,7 @@ const HERE = seededSubzone(0, 0);
 const NO_CONNECTION =
   'No pudimos conectarnos con el servicio. Revisá tu conexión a internet e intentá de nuevo.';
 
-test('after a first visit the app opens offline: the menu, the last parkings, and no connection to park', async ({
+test('after a first visit the app opens offline and says there is no connection until the network is back', async ({
   page,
   context,
   phone,
@@ -42,26 +50,17 @@ test('after a first visit the app opens offline: the menu, the last parkings, an
   const shown = await page.reload();
   expect(shown?.fromServiceWorker()).toBe(true);
 
-  expect(await expectMenu(page)).toEqual(tiles);
+  // the start-up cannot open a session: it says so and tries again on each acknowledgement
+  await acceptAlert(page, { title: 'Quillmar', message: NO_CONNECTION });
+  await expectAlert(page, { title: 'Quillmar', message: NO_CONNECTION });
+  await expect(menu(page)).toHaveCount(0);
 
-  // the stored last parking on the map, which has no tiles, and in the list
+  // with the network back, the next try opens the menu with the parked plate's city
+  await context.setOffline(false);
+  await acceptAlert(page, { title: 'Quillmar', message: NO_CONNECTION });
+  expect(await expectMenu(page)).toEqual(tiles);
   await openLastParkings(page);
   await expect(car(page, 'AAA111')).toBeVisible();
-  await expect(page.locator('.last-parkings-map img.leaflet-tile-loaded')).toHaveCount(0);
-  await tabButton(page, 'list').click();
-  await expect(listRow(page, 'AAA111')).toBeVisible();
-  await page.locator('.back-toolbar-button').filter({ visible: true }).click();
-  await expectMenu(page);
-
-  // the park form from the stored city and plates; the parking itself needs the backend
-  await tile(page, 'park').click();
-  const subzone = page.locator('ion-input.subzone-input input');
-  await subzone.click();
-  await page.locator('.subzone-suggestion').filter({ hasText: HERE.label }).first().click();
-  await expect(page.locator('ion-select.park-plate-list')).toContainText('AAA111');
-  await page.locator('ion-button.park-confirm').click();
-  await acceptAlert(page, { title: 'Estacionar', message: NO_CONNECTION });
-  await expect(page.locator('ion-modal.parking-success-dialog .parking-card')).toHaveCount(0);
 
   // the worker kept the app's own files and nothing the app sent or received
   const kept = await page.evaluate(async () => {

@@ -135,7 +135,7 @@ const PAGE_TITLES: Record<string, string> = {
   last: 'Últimos estacionamientos',
   pointsOfInterest: 'Puntos de interés',
   balance: 'Saldo',
-  mercadopago: 'Recargar saldo',
+  mercadopago: 'Monto a recargar',
 };
 
 test('every tile and the settings button push a page whose back button returns to the menu', async ({
@@ -155,6 +155,15 @@ test('every tile and the settings button push a page whose back button returns t
     if (key === 'closepark') {
       // a new phone has no plates: the close page only says so and leaves on acknowledgement
       await acceptAlert(page, { title: 'Atención', message: /No tenés patentes cargadas/ });
+      await expect(topPage.locator('nav.dashboard-menu')).toBeVisible();
+      continue;
+    }
+    if (key === 'last') {
+      // nor any parking to show: the last parkings page asks whether to see the history; cancel leaves
+      const question = await expectAlert(page, {
+        message: 'No hay estacionamientos para mostrar en el mapa.',
+      });
+      await question.locator('button.alert-button', { hasText: 'Cancelar' }).click();
       await expect(topPage.locator('nav.dashboard-menu')).toBeVisible();
       continue;
     }

@@ -13,11 +13,6 @@ export function failure(kind: Failure['kind'], message: string, answer?: Failure
   return answer ? { kind, message, answer } : { kind, message };
 }
 
-/** The request never got an answer: no network, or the service could not be reached. */
-export function isUnanswered(value: unknown): boolean {
-  return isFailure(value) && value.kind === 'network' && !value.answer;
-}
-
 /** Any thrown value turned into a failure, so callers never see raw exceptions. */
 export function toFailure(error: unknown, kind: Failure['kind'] = 'other'): Failure {
   if (isFailure(error)) return error;

@@ -1,5 +1,4 @@
-import { getConfiguration, loadStoredConfiguration } from '../core/config/configProcedures';
-import { isUnanswered } from '../core/failure';
+import { getConfiguration } from '../core/config/configProcedures';
 import { classifyFailure, openSession } from '../core/session/sessionProcedures';
 import type { AppStore } from '../core/store/AppStore';
 import { errorStrings, getErrorMessage } from '../core/texts/ErrorTexts';
@@ -18,8 +17,6 @@ export interface StartupSequence {
   createSession(): void;
   configureApp(): void;
   notifySessionFailed(failure: unknown): void;
-  /** no answer from the backend: the menu opens with the stored configuration, or the failure is said */
-  openOffline(failure: unknown): void;
   /** the registration reset; one dialog at a time however often it is asked for */
   notifyAuthFailed(): void;
 }
@@ -91,33 +88,22 @@ export function createStartupSequence(store: AppStore): StartupSequence {
       store.dispatch(openSession(id, key)).then(
         () => sequence.configureApp(),
         (failure: unknown) => {
-          if (classifyFailure(failure) !== 0) sequence.notifyAuthFailed();
-          else if (isUnanswered(failure)) sequence.openOffline(failure);
-          else sequence.notifySessionFailed(failure);
+          if (classifyFailure(failure) === 0) sequence.notifySessionFailed(failure);
+          else sequence.notifyAuthFailed();
         },
       );
     },
 
     configureApp() {
-      store.dispatch(getConfiguration()).catch((failure: unknown) => {
-        if (isUnanswered(failure)) sequence.openOffline(failure);
-        else
-          void alert(getErrorMessage(failure), UiTexts.applicationTitle).then(() => sequence.createSession());
-      });
+      store
+        .dispatch(getConfiguration())
+        .catch((failure: unknown) =>
+          alert(getErrorMessage(failure), UiTexts.applicationTitle).then(() => sequence.createSession()),
+        );
     },
 
     notifySessionFailed(failure) {
       void alert(getErrorMessage(failure), UiTexts.applicationTitle).then(() => sequence.createSession());
-    },
-
-    openOffline(failure) {
-      // every call that needs the backend says there is no connection when it is made; the next start syncs
-      store.dispatch(loadStoredConfiguration()).then(
-        (loaded) => {
-          if (!loaded) sequence.notifySessionFailed(failure);
-        },
-        () => sequence.notifySessionFailed(failure),
-      );
     },
 
     notifyAuthFailed() {

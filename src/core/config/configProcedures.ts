@@ -90,17 +90,3 @@ export function getConfiguration(): Procedure<Promise<AppConfiguration>> {
     }
   };
 }
-
-/**
- * Without a network the app still opens with the configuration last synced on this phone, held as it was
- * stored. Resolves false, changing nothing, when this phone never synced one.
- */
-export function loadStoredConfiguration(): Procedure<Promise<boolean>> {
-  return async (dispatch, _getState, services) => {
-    const stored = await services.localStore.loadConfiguration();
-    if (stored.app.version === null) return false;
-    dispatch({ type: 'STORED_CONFIGURATION_LOADED', payload: stored });
-    services.platform.log.debug('opened with the stored configuration', { appVersion: stored.app.version });
-    return true;
-  };
-}

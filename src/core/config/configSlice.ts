@@ -9,8 +9,7 @@ export type ConfigRecord =
   | { type: 'SAVE_CONFIGURATION' }
   | { type: 'SAVE_CONFIGURATION_REJECTED'; payload: Failure }
   | { type: 'SAVE_CONFIGURATION_FULFILLED'; payload: AppConfiguration }
-  | { type: 'UPDATE_DOMAINS'; payload: string[] }
-  | { type: 'STORED_CONFIGURATION_LOADED'; payload: AppConfiguration };
+  | { type: 'UPDATE_DOMAINS'; payload: string[] };
 
 declare module '../store/slices' {
   interface Slices {
@@ -25,8 +24,6 @@ export interface ConfigState {
   saving_configuration: boolean;
   configuration_saved: boolean;
   error: Failure | null;
-  /** the store holds the configuration stored on the phone, not yet synced in this run (no network) */
-  stored_only: boolean;
 }
 
 export const initialConfigState: ConfigState = {
@@ -36,7 +33,6 @@ export const initialConfigState: ConfigState = {
   saving_configuration: false,
   configuration_saved: false,
   error: null,
-  stored_only: false,
 };
 
 export function configUpdate(state: ConfigState = initialConfigState, record: AppRecord): ConfigState {
@@ -51,10 +47,7 @@ export function configUpdate(state: ConfigState = initialConfigState, record: Ap
         getting_configuration: false,
         configured: true,
         config: record.payload,
-        stored_only: false,
       };
-    case 'STORED_CONFIGURATION_LOADED':
-      return { ...state, config: record.payload, stored_only: true };
     case 'SAVE_CONFIGURATION':
       return { ...state, saving_configuration: true, configuration_saved: false, error: null };
     case 'SAVE_CONFIGURATION_REJECTED':
