@@ -1,5 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { type ActionPerformed, type Importance, LocalNotifications } from '@capacitor/local-notifications';
+// part of the first load: the launch details are asked for at start, and a chunk fetched then would delay it
+import '@capacitor/local-notifications/dist/esm/web.js';
 import type { Log, Notifications, PlatformKind, ScheduledNotification } from '../types';
 
 type Tap = { domain: string };

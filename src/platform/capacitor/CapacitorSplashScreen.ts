@@ -1,4 +1,6 @@
 import { SplashScreen as SplashScreenPlugin } from '@capacitor/splash-screen';
+// part of the first load: the splash is hidden at start, and a chunk fetched for it would delay the rest
+import '@capacitor/splash-screen/dist/esm/web.js';
 import type { Log, SplashScreen } from '../types';
 
 export class CapacitorSplashScreen implements SplashScreen {

@@ -1,6 +1,9 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
+// The plugin's browser code is part of the first load, not a chunk fetched on its first use, so the stored
+// user is read as soon as the app asks.
+import '@capacitor/preferences/dist/esm/web.js';
 import type { PlatformKind, Storage } from '../types';
 
 /**
