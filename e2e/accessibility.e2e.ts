@@ -35,6 +35,10 @@ import {
 
 const HERE = seededSubzone(0, 0);
 
+// four digits: the server's request ids (base 36) hold every three-digit number in a long run, which the
+// secret scan of the server log would take for this code
+const SECURITY_CODE = '7392';
+
 // found on the recharge screens while they are still being built, and left to their developer
 const MUTED_RECHARGE_TEXT = {
   'color-contrast': 'the grey texts (#8a9099, 3.2:1) and the links (#3483fa, 3.6:1) are too faint on white',
@@ -178,12 +182,12 @@ for (const scheme of ['light', 'dark'] as const) {
       await toolbarBack(page).click();
       await chooseNewCard(page);
       await audit.check('recharge-new-card');
-      await typeCard(page, { number: cardOf('visa'), name: 'APRO' });
+      await typeCard(page, { number: cardOf('amex'), name: 'APRO' });
       await audit.check('recharge-new-card-typed');
       await submitNewCard(page);
       await expect(field(page, 'security-code-input')).toBeVisible();
       await audit.check('recharge-code');
-      await typeSecurityCode(page, '123');
+      await typeSecurityCode(page, SECURITY_CODE);
       await expect(screenOf(page, 'installments-screen').locator('.installment-row').first()).toBeVisible();
       await audit.check('recharge-plans', MUTED_RECHARGE_TEXT);
       await chooseInstallments(page, 1);
@@ -201,7 +205,7 @@ for (const scheme of ['light', 'dark'] as const) {
         await registerPhone(page, phone);
         await openRechargeWithPresets(page);
         await submitAmount(page);
-        await payWithNewCard(page, { number: cardOf('master'), name }, '123');
+        await payWithNewCard(page, { number: cardOf('amex'), name }, SECURITY_CODE);
         await expect(resultHeader(page)).toBeVisible();
         await audit.check(`recharge-result-${outcome}`, RESULT_HEADER);
       });

@@ -1,4 +1,4 @@
-import type { PointerEvent } from 'react';
+import { type KeyboardEvent, type PointerEvent, useLayoutEffect, useRef, useState } from 'react';
 import { TextInputField } from '../controls/TextInputField';
 import { UiTexts } from '../core/texts/UiTexts';
 import './SubzoneInput.css';
@@ -39,15 +39,64 @@ function renderSuggestion(s: SubzoneSuggestion) {
   );
 }
 
+const LIST_ID = 'subzone-suggestions';
+const optionId = (index: number) => `subzone-suggestion-${index}`;
+
 /**
  * The subzone input with its suggestion list. A pick is taken on `pointerdown`, before the input's blur
  * would empty the list; the list stays under the finger until the press's click has landed on it, so
- * that click cannot fall through to the form below.
+ * that click cannot fall through to the form below. From the keyboard the input is a combobox: the arrows
+ * move through the list while the focus stays in the input, Enter takes the entry, Escape closes the list.
  */
 export function SubzoneInput(props: SubzoneInputProps) {
   const { value, suggestions, focused, inputIconClass, onChange, onFocus, onBlur, onPick, onPickDone } =
     props;
   const keepFocus = (e: { preventDefault(): void }) => e.preventDefault();
+  const box = useRef<HTMLDivElement>(null);
+  // the entry the arrows reached, in the list it was reached in: a new list starts with none
+  const [active, setActive] = useState({ list: suggestions, index: -1 });
+  // a list closed from the keyboard stays closed until the next change brings a new one
+  const [closedList, setClosedList] = useState<SubzoneSuggestion[] | null>(null);
+  const open = focused && suggestions.length > 0 && closedList !== suggestions;
+  const current = open && active.list === suggestions ? active.index : -1;
+
+  // Ionic renders the native input itself, maybe after this render: the combobox's states go onto it
+  useLayoutEffect(() => {
+    const apply = () => {
+      const input = box.current?.querySelector('ion-input input:not(.cloned-input)');
+      if (!input) return false;
+      input.setAttribute('role', 'combobox');
+      input.setAttribute('aria-autocomplete', 'list');
+      input.setAttribute('aria-expanded', String(open));
+      input.setAttribute('aria-controls', LIST_ID);
+      if (current >= 0) input.setAttribute('aria-activedescendant', optionId(current));
+      else input.removeAttribute('aria-activedescendant');
+      return true;
+    };
+    if (apply() || !box.current) return;
+    const watch = new MutationObserver(() => {
+      if (apply()) watch.disconnect();
+    });
+    watch.observe(box.current, { childList: true, subtree: true });
+    return () => watch.disconnect();
+  });
+
+  const handleKeyDown = (e: KeyboardEvent) => {
+    if (!(e.target instanceof HTMLInputElement)) return;
+    if (e.key === 'ArrowDown' || e.key === 'ArrowUp') {
+      if (!open) return;
+      e.preventDefault();
+      const last = suggestions.length - 1;
+      const index = e.key === 'ArrowDown' ? Math.min(current + 1, last) : Math.max(current - 1, 0);
+      setActive({ list: suggestions, index });
+    } else if (e.key === 'Enter' && current >= 0) {
+      e.preventDefault();
+      onPick(suggestions[current] as SubzoneSuggestion);
+      setClosedList(suggestions);
+    } else if (e.key === 'Escape' && open) {
+      setClosedList(suggestions);
+    }
+  };
 
   const renderInputComponent = () => (
     <TextInputField
@@ -79,17 +128,20 @@ export function SubzoneInput(props: SubzoneInputProps) {
   );
 
   return (
-    <div className="subzone-autosuggest">
+    // Ionic draws the input inside its own element: its keys are taken here as they bubble
+    // biome-ignore lint/a11y/noStaticElementInteractions: the keys are the input's
+    <div className="subzone-autosuggest" ref={box} onKeyDown={handleKeyDown}>
       {renderInputComponent()}
-      {focused && suggestions.length > 0 && (
-        <div className="subzone-suggestions" role="listbox" aria-label={UiTexts.parkingSubzone}>
-          {suggestions.map((s) => (
+      {open && (
+        <div id={LIST_ID} className="subzone-suggestions" role="listbox" aria-label={UiTexts.parkingSubzone}>
+          {suggestions.map((s, index) => (
             <div
               key={`${s.value}|${s.label}`}
+              id={optionId(index)}
               role="option"
               tabIndex={-1}
-              aria-selected={false}
-              className="subzone-suggestion"
+              aria-selected={index === current}
+              className={`subzone-suggestion${index === current ? ' active' : ''}`}
               onPointerDown={(e: PointerEvent) => {
                 if (e.button > 0) return;
                 e.preventDefault();

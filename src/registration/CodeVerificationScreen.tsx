@@ -8,7 +8,7 @@ import { UiTexts } from '../core/texts/UiTexts';
 import { unregisterUser, verifyCode } from '../core/user/userProcedures';
 import { LoadingPage } from '../shell/LoadingPage';
 import { useScreenDialogs } from '../shell/useScreenDialogs';
-import { countdownStart, formatCountdown } from './countdown';
+import { countdownAnnouncement, countdownStart, formatCountdown } from './countdown';
 
 const CODE_LENGTH = 4;
 const TICK_MS = 1000;
@@ -91,6 +91,11 @@ export function CodeVerificationScreen({ codeArea, phoneNumber, onVerified }: Co
                 <span className="verification-ring" aria-hidden="true" />
                 <span className="verification-time">{formatCountdown(timeRemaining)}</span>
               </div>
+            )}
+            {startSeconds > 0 && (
+              <span className="visually-hidden" aria-live="polite">
+                {countdownAnnouncement(timeRemaining)}
+              </span>
             )}
             <div className="verification-entry">
               <IonInput

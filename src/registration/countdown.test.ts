@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { RegisterAnswer } from '../shared/wire';
-import { countdownStart, formatCountdown } from './countdown';
+import { countdownAnnouncement, countdownStart, formatCountdown } from './countdown';
 
 describe('countdown', () => {
   it.each([
@@ -35,5 +35,28 @@ describe('countdown', () => {
 
   it('reads a validity sent as text', () => {
     expect(countdownStart({ ValidationCodeValidityMinutes: '5' } as unknown as RegisterAnswer)).toBe(300);
+  });
+});
+
+describe('countdownAnnouncement', () => {
+  it.each([
+    [300, 'Quedan 5 minutos para ingresar el código'],
+    [241, 'Quedan 5 minutos para ingresar el código'],
+    [240, 'Quedan 4 minutos para ingresar el código'],
+    [61, 'Quedan 2 minutos para ingresar el código'],
+    [60, 'Queda 1 minuto para ingresar el código'],
+    [31, 'Queda 1 minuto para ingresar el código'],
+    [30, 'Quedan 30 segundos para ingresar el código'],
+    [11, 'Quedan 30 segundos para ingresar el código'],
+    [10, 'Quedan 10 segundos para ingresar el código'],
+    [1, 'Quedan 10 segundos para ingresar el código'],
+    [0, ''],
+  ])('at %i seconds left says "%s"', (seconds, text) => {
+    expect(countdownAnnouncement(seconds)).toBe(text);
+  });
+
+  it('changes only a handful of times over five minutes', () => {
+    const said = new Set(Array.from({ length: 301 }, (_, s) => countdownAnnouncement(s)));
+    expect(said.size).toBe(8);
   });
 });

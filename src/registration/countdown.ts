@@ -22,3 +22,17 @@ export function formatCountdown(seconds: number): string {
   const whole = Math.max(0, Math.trunc(seconds));
   return `${twoDigits(Math.floor(whole / 60) % 60)}:${twoDigits(whole % 60)}`;
 }
+
+/**
+ * What a screen reader is told of the countdown: the minutes left, then half a minute and ten seconds, so
+ * it speaks a few times in all instead of every second. Empty once the code has expired: its alert says so.
+ */
+export function countdownAnnouncement(seconds: number): string {
+  if (seconds <= 0) return '';
+  if (seconds <= 10) return 'Quedan 10 segundos para ingresar el código';
+  if (seconds <= 30) return 'Quedan 30 segundos para ingresar el código';
+  const minutes = Math.ceil(seconds / 60);
+  return minutes === 1
+    ? 'Queda 1 minuto para ingresar el código'
+    : `Quedan ${minutes} minutos para ingresar el código`;
+}
