@@ -50,6 +50,8 @@ const device = vi.hoisted(() => {
 });
 
 vi.mock('@capacitor/local-notifications', () => ({ LocalNotifications: device.plugin }));
+// the browser code that the adapter carries along plays no part here
+vi.mock('@capacitor/local-notifications/dist/esm/web.js', () => ({}));
 vi.mock('@capacitor/core', () => ({
   Capacitor: { isPluginAvailable: () => device.state.available, isNativePlatform: () => false },
 }));
