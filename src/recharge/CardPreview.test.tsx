@@ -1,13 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cleanupScreen } from '../testing/screenHarness';
 import { CardPreview, type CardPreviewProps } from './CardPreview';
 import { gatewayMethod } from './rechargeFixtures';
-import { rechargeHarness } from './rechargeScreenHarness';
+import { cleanupRecharge, rechargeHarness } from './rechargeScreenHarness';
 
-afterEach(async () => {
-  await cleanupScreen();
-  vi.unstubAllGlobals();
-});
+afterEach(cleanupRecharge);
 
 const debit = { ...gatewayMethod('debvisa', '^4'), payment_type_id: 'debit_card' };
 

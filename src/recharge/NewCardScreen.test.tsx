@@ -1,6 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cleanupScreen, pressButton } from '../testing/screenHarness';
+import { pressButton } from '../testing/screenHarness';
 import { typeInto } from '../testing/testKit';
 import { NewCardScreen } from './NewCardScreen';
 import type { NewCardForm } from './newCardForm';
@@ -8,6 +8,7 @@ import { PaymentErrorTexts } from './PaymentErrorTexts';
 import { PaymentTexts } from './PaymentTexts';
 import { ANSWERS, CARD, gatewayMethod, refusal } from './rechargeFixtures';
 import {
+  cleanupRecharge,
   dismissDialog,
   expectRechargeAlert,
   type HarnessSetup,
@@ -15,10 +16,7 @@ import {
   rechargeHarness,
 } from './rechargeScreenHarness';
 
-afterEach(async () => {
-  await cleanupScreen();
-  vi.unstubAllGlobals();
-});
+afterEach(cleanupRecharge);
 
 async function openForm(answers: HarnessSetup['answers'] = {}) {
   const h = await rechargeHarness({ answers, paymentMethods: true });

@@ -1,19 +1,22 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cleanupScreen, pressButton } from '../testing/screenHarness';
+import { pressButton } from '../testing/screenHarness';
 import { typeInto } from '../testing/testKit';
 import { paymentErrorMessage } from './PaymentErrorTexts';
 import { PaymentTexts } from './PaymentTexts';
 import { Customer } from './paymentRecords';
 import { RechargeScreen } from './RechargeScreen';
 import { ANSWERS, CARD, refusal } from './rechargeFixtures';
-import { dismissDialog, gate, type HarnessSetup, rechargeHarness } from './rechargeScreenHarness';
+import {
+  cleanupRecharge,
+  dismissDialog,
+  gate,
+  type HarnessSetup,
+  rechargeHarness,
+} from './rechargeScreenHarness';
 
-afterEach(async () => {
-  await cleanupScreen();
-  vi.unstubAllGlobals();
-});
+afterEach(cleanupRecharge);
 
 async function openRecharge(setup: HarnessSetup = {}, strict = false) {
   const h = await rechargeHarness(setup);
@@ -29,6 +32,11 @@ const tapText = async (text: string | RegExp) => {
   await act(async () => {
     target.click();
   });
+};
+const field = (name: string) => {
+  const found = document.querySelector(`ion-input.${name}`);
+  if (!found) throw new Error(`no ${name} yet`);
+  return found;
 };
 const submitAmount = () => act(async () => pressButton(PaymentTexts.mercadoPagoSubmit));
 
@@ -89,6 +97,43 @@ describe('starting the recharge flow', () => {
 });
 
 describe('the steps of the flow', () => {
+  it('takes a new card through every step, its data sent only to the card token call', async () => {
+    const console = ['log', 'debug', 'info', 'warn', 'error'].map((level) =>
+      vi.spyOn(globalThis.console, level as 'log'),
+    );
+    const h = await openRecharge();
+    await submitAmount();
+    await tapText(PaymentTexts.newCard);
+    const fields: Array<[string, string]> = [
+      ['card-number-input', CARD.number],
+      ['expiry-month-input', '11'],
+      ['expiry-year-input', '30'],
+      ['cardholder-input', 'APRO'],
+      ['doc-number-input', CARD.document],
+    ];
+    for (const [name, text] of fields) await typeInto(await waitFor(() => field(name)), text);
+    await act(async () => pressButton(PaymentTexts.mercadoPagoSubmit));
+    await typeInto(await waitFor(() => field('security-code-input')), CARD.securityCode);
+    await act(async () => pressButton(PaymentTexts.mercadoPagoSubmit));
+    await tapText('3 x $ 34.00');
+    await screen.findByText(PaymentTexts.confirmationTitle);
+    await act(async () => pressButton(PaymentTexts.mercadoPagoSubmit));
+    await screen.findByText(PaymentTexts.ticket);
+
+    const secrets = [CARD.number, CARD.document, `"${CARD.securityCode}"`];
+    const elsewhere = h.gateway.sent
+      .filter((s) => s.call !== 'cardToken')
+      .map((s) => `${s.url} ${s.body ?? ''}`);
+    const said = [
+      ...elsewhere,
+      h.platform.log.text(),
+      JSON.stringify([...h.platform.storage.data]),
+      JSON.stringify(console.map((spy) => spy.mock.calls)),
+    ].join('\n');
+    for (const secret of secrets) expect(said).not.toContain(secret);
+    expect(h.gateway.sent.find((s) => s.call === 'installments')?.url).toContain('&bin=450995&');
+  });
+
   it('pays a saved card once, also when every effect runs twice', async () => {
     const h = await openRecharge({}, true);
     await submitAmount();

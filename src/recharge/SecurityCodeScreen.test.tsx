@@ -1,20 +1,17 @@
 import { act, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cleanupScreen, pressButton } from '../testing/screenHarness';
+import { pressButton } from '../testing/screenHarness';
 import { typeInto } from '../testing/testKit';
 import { SecurityCodeValidator } from './cardValidators';
 import { PaymentErrorTexts } from './PaymentErrorTexts';
 import { PaymentMethodFactory } from './PaymentMethod';
 import { PaymentTexts } from './PaymentTexts';
 import { CARD, gatewayMethod } from './rechargeFixtures';
-import { expectRechargeAlert, rechargeHarness } from './rechargeScreenHarness';
+import { cleanupRecharge, expectRechargeAlert, rechargeHarness } from './rechargeScreenHarness';
 import type { CardUserData } from './rechargeSteps';
 import { SecurityCodeScreen } from './SecurityCodeScreen';
 
-afterEach(async () => {
-  await cleanupScreen();
-  vi.unstubAllGlobals();
-});
+afterEach(cleanupRecharge);
 
 const visa = PaymentMethodFactory.create(gatewayMethod('visa', '^4'));
 const amex = PaymentMethodFactory.create(gatewayMethod('amex', '^3[47]', 15, 4));

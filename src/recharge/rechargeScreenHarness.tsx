@@ -9,6 +9,7 @@ import { StoreContext } from '../core/store/useAppState';
 import type { ShownDialog } from '../platform/fakes/FakeDialogs';
 import type { MPConfiguration } from '../shared/wire';
 import { makeTestStore, type TestStore } from '../testing/makeTestStore';
+import { cleanupScreen } from '../testing/screenHarness';
 import { CREDENTIALS, type RecordingNavigator, recordingNavigator } from '../testing/testKit';
 import { fetchPaymentMethods } from './mercadopagoProcedures';
 import { PaymentTexts } from './PaymentTexts';
@@ -67,6 +68,12 @@ export async function rechargeHarness(setup: HarnessSetup = {}): Promise<Recharg
       return { ...view, redraw: (next: ReactElement) => view.rerender(inStore(next)) };
     },
   };
+}
+
+/** After each test: the screen and its overlays gone, the browser's fetch given back. */
+export async function cleanupRecharge(): Promise<void> {
+  await cleanupScreen();
+  vi.unstubAllGlobals();
 }
 
 /** The next dialog the screen shows, checked to be the recharge's alert with this message. */
