@@ -215,7 +215,7 @@ describe('LastParkingsScreen: per platform', () => {
       ]);
       const history = document.querySelector('.last-parkings-history') as HTMLElement;
       expect(history.closest('ion-toolbar') !== null).toBe(inToolbar);
-      expect(history.classList.contains('last-parkings-fab') && history.closest('ion-content') !== null).toBe(
+      expect(history.classList.contains('floating-button') && history.closest('ion-content') !== null).toBe(
         !inToolbar,
       );
       fireEvent.click(history);

@@ -1,6 +1,7 @@
 import { IonButton, IonContent, IonLabel, IonTabBar, IonTabButton } from '@ionic/react';
 import '../controls/iconFont';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { FloatingButton } from '../controls/FloatingButton';
 import { useStore } from '../core/store/useAppState';
 import { errorStrings } from '../core/texts/ErrorTexts';
 import { UiTexts } from '../core/texts/UiTexts';
@@ -218,16 +219,13 @@ export function LastParkingsScreen({ navigator, hasBackButton }: PageProps) {
           />
         </div>
         {!ios && (
-          // a floating button of our own: Ionic's would bring its code into the app's first load
-          <button
-            type="button"
-            slot="fixed"
-            className="last-parkings-history last-parkings-fab"
-            aria-label={UiTexts.historicalParkings}
+          <FloatingButton
+            className="last-parkings-history"
+            label={UiTexts.historicalParkings}
             onClick={openHistory}
           >
             <Glyph name="clock-rotate-left" />
-          </button>
+          </FloatingButton>
         )}
       </IonContent>
       {ios && renderTabs()}

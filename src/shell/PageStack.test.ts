@@ -146,4 +146,29 @@ describe('PageStack', () => {
     expect(stack.top()).toBe(pushed);
     expect(stack.depth()).toBe(2);
   });
+
+  it('tells its listeners of every change of the top page, a swipe back included, until they stop', async () => {
+    const nav = fakeNav();
+    const stack = new PageStack(root, () => nav);
+    const tops: Array<PageRoute<unknown> | undefined> = [];
+    const stop = stack.subscribe(() => tops.push(stack.top()));
+    const first = page();
+    const second = page({ swipeBack: false });
+    stack.push(first);
+    // the listeners hear of a push at once, before the page is drawn
+    expect(tops).toEqual([first]);
+    await nav.finish();
+    stack.push(second);
+    expect(tops).toEqual([first, second]);
+    await nav.finish();
+    stack.pop();
+    expect(tops).toEqual([first, second, first]);
+    await nav.finish();
+    nav.swipeBack();
+    await stack.sync();
+    expect(tops).toEqual([first, second, first, root]);
+    stop();
+    stack.push(page());
+    expect(tops).toHaveLength(4);
+  });
 });

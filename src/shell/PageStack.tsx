@@ -40,6 +40,7 @@ function renderPage(route: AnyRoute, navigator: Navigator): ReactElement {
  */
 export class PageStack implements Navigator {
   private readonly routes: AnyRoute[] = [];
+  private readonly listeners = new Set<() => void>();
   private inFlight = 0;
   private entering = false;
 
@@ -60,6 +61,7 @@ export class PageStack implements Navigator {
     if (!nav || this.entering) return;
     const record = route as unknown as AnyRoute;
     this.routes.push(record);
+    this.changed();
     this.entering = true;
     const transition = nav.push(() => renderPage(record, this));
     this.track(
@@ -74,6 +76,7 @@ export class PageStack implements Navigator {
     // the dashboard stays at the bottom for the whole run
     if (!nav || this.routes.length <= 1) return;
     this.routes.pop();
+    this.changed();
     // a page that leaves while still entering ends the wait: a screen that replaces itself may push at once
     this.entering = false;
     this.track(nav.pop());
@@ -87,13 +90,27 @@ export class PageStack implements Navigator {
     return this.routes.length;
   }
 
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
   /** after `ion-nav` changed on its own (a swipe back), drop the routes of the pages it removed */
   readonly sync = async (): Promise<void> => {
     const nav = this.nav();
     if (!nav || this.inFlight > 0) return;
     const length = await nav.getLength();
-    if (this.inFlight === 0 && length > 0 && length < this.routes.length) this.routes.length = length;
+    if (this.inFlight === 0 && length > 0 && length < this.routes.length) {
+      this.routes.length = length;
+      this.changed();
+    }
   };
+
+  private changed(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
 
   private track(transition: Promise<boolean>): void {
     this.inFlight += 1;

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { makeTestStore } from '../testing/makeTestStore';
-import { renderWithStore, tap } from '../testing/testKit';
+import { renderWithStore, tap, watchPageStack } from '../testing/testKit';
 import type { PageProps } from './navigation';
 import { RootNavigator } from './RootNavigator';
 
@@ -12,6 +12,27 @@ function Home({ navigator, hasBackButton }: PageProps) {
     </button>
   );
 }
+
+/** A page that turns the swipe back off, and the page below it that opens it. */
+function NoSwipe({ navigator }: PageProps) {
+  return (
+    <button type="button" onClick={() => navigator.push({ component: Home, hasBackButton: true })}>
+      no swipe
+    </button>
+  );
+}
+function OpensNoSwipe({ navigator }: PageProps) {
+  return (
+    <button
+      type="button"
+      onClick={() => navigator.push({ component: NoSwipe, hasBackButton: true, swipeBack: false })}
+    >
+      root
+    </button>
+  );
+}
+
+const nav = () => document.querySelector('ion-nav') as HTMLIonNavElement;
 
 describe('RootNavigator', () => {
   it('hides the splash screen and shows its first page without a back button', async () => {
@@ -52,5 +73,22 @@ describe('RootNavigator', () => {
     await act(async () => {});
     expect(screen.getByText(/^home back=false/)).toBeInTheDocument();
     expect(t.platform.backButton.minimized).toBe(1);
+  });
+
+  it('turns the swipe back off while a page that asks so is on top', async () => {
+    const t = makeTestStore();
+    renderWithStore(<RootNavigator root={{ component: OpensNoSwipe, hasBackButton: false }} />, t);
+    const stack = watchPageStack();
+    await stack.ready();
+    expect(nav().swipeGesture).toBe(true);
+    await stack.tapAndSettle(await screen.findByText('root'));
+    expect(nav().swipeGesture).toBe(false);
+    // a page above it that does not ask has the swipe again
+    await stack.tapAndSettle(await screen.findByText('no swipe'));
+    expect(nav().swipeGesture).toBe(true);
+    act(() => t.platform.backButton.press());
+    await waitFor(() => expect(nav().swipeGesture).toBe(false));
+    act(() => t.platform.backButton.press());
+    await waitFor(() => expect(nav().swipeGesture).toBe(true));
   });
 });

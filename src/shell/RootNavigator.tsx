@@ -1,10 +1,13 @@
 import { IonNav } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useServices } from '../core/store/useAppState';
 import type { PageRoute } from './navigation';
 import { type NavElement, PageStack } from './PageStack';
 
-/** The page stack that hosts every screen, with a swipe back; its first page is the root route. */
+/**
+ * The page stack that hosts every screen, with a swipe back; its first page is the root route. The swipe
+ * is off while the page on top says `swipeBack: false`.
+ */
 export function RootNavigator({ root }: { root: PageRoute<unknown> }) {
   const { platform } = useServices();
   const nav = useRef<HTMLIonNavElement | null>(null);
@@ -16,6 +19,8 @@ export function RootNavigator({ root }: { root: PageRoute<unknown> }) {
         (error) => platform.log.warn('page transition failed', { error: String(error) }),
       ),
   );
+
+  const swipeBack = useSyncExternalStore(stack.subscribe, () => stack.top()?.swipeBack !== false);
 
   useEffect(() => {
     platform.splash
@@ -37,7 +42,7 @@ export function RootNavigator({ root }: { root: PageRoute<unknown> }) {
   return (
     <IonNav
       ref={nav}
-      swipeGesture
+      swipeGesture={swipeBack}
       root={stack.renderRoot}
       onIonNavDidChange={() => {
         stack

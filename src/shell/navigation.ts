@@ -14,6 +14,11 @@ export interface PageRoute<P = Record<string, unknown>> {
   props?: P;
   listenNotificationClick?: boolean;
   plateSelectedByNotification?: string;
+  /**
+   * false: the page stack's swipe back is off while this page is on top, for a page whose leaving runs
+   * steps of its own (storing, sending) that a swipe would skip
+   */
+  swipeBack?: boolean;
 }
 
 export interface Navigator {
@@ -22,4 +27,9 @@ export interface Navigator {
   pop(): void;
   /** the route of the page on top of the stack */
   top(): PageRoute<unknown> | undefined;
+  /**
+   * calls the listener after every change of the stack; returns stop. A navigator without it never
+   * changes under a page, so every page counts as on top
+   */
+  subscribe?(listener: () => void): () => void;
 }

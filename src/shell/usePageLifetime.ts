@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { useServices } from '../core/store/useAppState';
 import type { Dialogs } from '../platform/types';
 import type { Navigator } from './navigation';
+import { usePageOnTop } from './usePageOnTop';
 import { usePopOnce } from './usePopOnce';
 import { useScreenDialogs } from './useScreenDialogs';
 
@@ -12,33 +13,41 @@ export interface PageLifetime {
   dialogs: Dialogs;
   /** true once the page was left or has gone: a request's answer arriving then shows nothing */
   hasLeft: () => boolean;
+  /** the page is the one on top of the stack, following every push and pop */
+  onTop: boolean;
 }
 
 /**
  * Everything of a pushed page ends when the page is left, whichever way: its toolbar's back, the device back
  * button (answered here while the page is on top), its own buttons, or a swipe back. A request still running
  * then may settle, but what the page would have shown for it never appears and nothing more is popped.
+ *
+ * `leave` holds the steps a page runs as it is left (storing, sending): `back` runs them and pops once they
+ * have settled, and any back asked for meanwhile, by either button, does nothing.
  */
-export function usePageLifetime(navigator: Navigator): PageLifetime {
+export function usePageLifetime(navigator: Navigator, leave?: () => Promise<unknown>): PageLifetime {
   const { platform } = useServices();
   const dialogs = useScreenDialogs();
   const popOnce = usePopOnce(navigator);
+  const leaveSteps = useRef(leave);
+  leaveSteps.current = leave;
+  const leaving = useRef(false);
   const back = useCallback(() => {
-    dialogs.end();
-    popOnce();
+    if (leaving.current) return;
+    leaving.current = true;
+    const gone = () => {
+      dialogs.end();
+      popOnce();
+    };
+    const steps = leaveSteps.current?.();
+    if (steps) void steps.then(gone, gone);
+    else gone();
   }, [dialogs, popOnce]);
 
-  // the route on top when the page first draws is its own
-  const [ownRoute] = useState(() => navigator.top());
-  useEffect(
-    () =>
-      platform.backButton.onBack(() => {
-        // a page pushed above without a handler of its own is popped as the page stack would
-        if (navigator.top() === ownRoute) back();
-        else navigator.pop();
-      }),
-    [platform, navigator, ownRoute, back],
-  );
+  // The device back button is the page's only while it is on top: beneath another page it lets go, so a press
+  // reaches the page above, or the page stack for a page without a handler of its own.
+  const onTop = usePageOnTop(navigator);
+  useEffect(() => (onTop ? platform.backButton.onBack(back) : undefined), [onTop, platform, back]);
 
-  return useMemo(() => ({ back, dialogs, hasLeft: () => dialogs.ended }), [back, dialogs]);
+  return useMemo(() => ({ back, dialogs, hasLeft: () => dialogs.ended, onTop }), [back, dialogs, onTop]);
 }

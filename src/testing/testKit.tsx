@@ -3,7 +3,7 @@
 import { setupIonicReact } from '@ionic/react';
 import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { afterEach, type Mock, vi } from 'vitest';
+import { afterEach, expect, type Mock, vi } from 'vitest';
 import { failure } from '../core/failure';
 import { readableFailure } from '../core/readableFailure';
 import type { Answer } from '../core/services';
@@ -107,6 +107,35 @@ export async function typeInto(target: Element | null, value: string): Promise<H
     fireEvent.input(input);
   });
   return input;
+}
+
+/**
+ * Counts the changes the drawn `ion-nav` has finished, its first page's included; call it right after
+ * drawing. A push while a page is still entering does nothing, so a test that opens pages one after
+ * another taps with `tapAndSettle`.
+ */
+export function watchPageStack() {
+  const nav = document.querySelector('ion-nav');
+  if (!nav) throw new Error('no ion-nav drawn');
+  let finished = 0;
+  // the event does not bubble
+  nav.addEventListener('ionNavDidChange', () => {
+    finished += 1;
+  });
+  const settled = (count: number) =>
+    waitFor(() => expect(finished).toBeGreaterThanOrEqual(count), { timeout: 3000 });
+  return {
+    /** waits for the first page */
+    ready: () => settled(1),
+    /** taps, then waits until the change the tap began has finished */
+    async tapAndSettle(element: Element) {
+      const before = finished;
+      await tap(element);
+      await settled(before + 1);
+      // the stack hears of the end a moment after ion-nav says it
+      await act(async () => {});
+    },
+  };
 }
 
 /** Taps an `ion-button` (or any element) by its text. */
