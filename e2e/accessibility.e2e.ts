@@ -55,13 +55,6 @@ async function acceptSuccess(page: Page) {
   await expectMenu(page);
 }
 
-/** Marks the test fixme when what opened is still the pending page of a screen not built yet. */
-async function skipPending(page: Page, screen: string) {
-  const pending = page.locator('.pending-screen-note').filter({ visible: true });
-  await expect(page.locator('ion-nav > .ion-page').last()).toBeVisible();
-  test.fixme((await pending.count()) > 0, `${screen}: still a pending page, audited once it lands`);
-}
-
 for (const scheme of ['light', 'dark'] as const) {
   test.describe(`${scheme} scheme`, () => {
     test.use({ colorScheme: scheme });
@@ -153,18 +146,31 @@ for (const scheme of ['light', 'dark'] as const) {
     test('balance', async ({ page, phone }) => {
       await registerPhone(page, phone);
       await tile(page, 'balance').click();
-      await skipPending(page, 'balance');
+      await expect(page.locator('.balance-amount')).toBeVisible();
       await audit.check('balance');
     });
 
-    test('settings, plates and the add dialog', async ({ page, phone }) => {
+    test('settings, plates, the add dialog and the delete question', async ({ page, phone }) => {
       await registerPhone(page, phone);
       await menu(page).page().locator('.settings-button').click();
-      await skipPending(page, 'settings');
+      await expect(page.locator('.settings-screen #numberPicker')).toBeVisible();
       await audit.check('settings');
-      await page.getByRole('button', { name: 'Mis patentes' }).click();
-      await skipPending(page, 'plates');
+      await page.locator('ion-toggle.settings-notify').click();
+      await audit.check('settings-off');
+      await page.getByRole('button', { name: 'Editar patentes' }).click();
+      await expect(page.locator('.plates-screen')).toBeVisible();
+      await audit.check('plates-empty');
+      const dialog = page.locator('ion-modal.add-plate-dialog');
+      await page.locator('.plates-add').filter({ visible: true }).click();
+      await expect(dialog).toBeVisible();
+      await dialog.locator('ion-input.add-plate-input input').fill('AB123CD');
+      await audit.check('plates-add');
+      await dialog.locator('ion-button.add-plate-accept').click();
+      await expect(dialog).toBeHidden();
       await audit.check('plates');
+      await page.getByRole('button', { name: 'Eliminar AB123CD' }).click();
+      await expect(alertShown(page)).toBeVisible();
+      await audit.check('plates-delete');
     });
 
     test('recharge: amount, cards, promotions, new card, code, plans, confirmation, approved result', async ({

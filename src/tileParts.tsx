@@ -8,14 +8,9 @@ import parkIcon from './assets/icons/park.png';
 import pointsOfInterestIcon from './assets/icons/pointsOfInterest.png';
 import type { TileParts } from './dashboard/dashboardTiles';
 import { lazyScreen } from './shell/lazyScreen';
-import type { PageProps } from './shell/navigation';
-import { PendingScreen } from './shell/PendingScreen';
-
-// Screens that are not in the app yet open a page with their title and a way back.
-const BalancePending = (props: PageProps) => <PendingScreen {...props} titleKey="balanceTitle" />;
 
 /** Opened by the toolbar's ellipsis button. */
-export const SettingsPage = (props: PageProps) => <PendingScreen {...props} titleKey="settingsTitle" />;
+export const SettingsPage = lazyScreen(() => import('./account/SettingsScreen'), 'SettingsScreen');
 
 export const TILE_PARTS: TileParts = {
   park: { component: lazyScreen(() => import('./parking/ParkScreen'), 'ParkScreen'), img: parkIcon },
@@ -31,7 +26,10 @@ export const TILE_PARTS: TileParts = {
     component: lazyScreen(() => import('./poi/PointsOfInterestScreen'), 'PointsOfInterestScreen'),
     img: pointsOfInterestIcon,
   },
-  balance: { component: BalancePending, img: balanceIcon },
+  balance: {
+    component: lazyScreen(() => import('./account/BalanceScreen'), 'BalanceScreen'),
+    img: balanceIcon,
+  },
   mercadopago: {
     component: lazyScreen(() => import('./recharge/RechargeScreen'), 'RechargeScreen'),
     img: mercadopagoIcon,

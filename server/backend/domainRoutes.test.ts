@@ -10,8 +10,9 @@ beforeEach(async () => {
 afterEach(() => backend.close());
 
 const sync = (Domain: unknown) => call(backend, token, 'POST', '/api/Domain/Sync', { Domain });
-const platesKept = async () =>
-  (await call(backend, token, 'GET', '/api/Configuration')).json().UserConfiguration.Domain;
+const userConfiguration = async () =>
+  (await call(backend, token, 'GET', '/api/Configuration')).json().UserConfiguration;
+const platesKept = async () => (await userConfiguration()).Domain;
 
 describe('POST /api/Domain/Sync', () => {
   it('replaces the plates and answers the list as kept: upper case, repeats dropped', async () => {
@@ -31,10 +32,11 @@ describe('POST /api/Domain/Sync', () => {
     'refuses the whole list when it holds %j',
     async (bad) => {
       await sync(['ABC123']);
+      const before = await userConfiguration();
       const answer = await sync(['XYZ789', bad]);
       expect(answer.statusCode).toBe(400);
       expect(answer.json().specificType).toBe('InvalidPlate');
-      expect(await platesKept()).toEqual(['ABC123']);
+      expect(await userConfiguration()).toEqual(before);
     },
   );
 

@@ -123,7 +123,12 @@ export function NumberPicker({
     `number-picker-button${inactive ? ' inactive' : isHeld ? ' pressed' : ''}`;
 
   return (
-    <div id="numberPicker" className={`number-picker number-picker-${look}${disabled ? ' disabled' : ''}`}>
+    // a switched-off control says so as a whole, so its greyed value counts as inactive, not as faint text
+    <div
+      id="numberPicker"
+      className={`number-picker number-picker-${look}${disabled ? ' disabled' : ''}`}
+      aria-disabled={disabled || undefined}
+    >
       <span className="number-picker-label">{label}</span>
       <div className="number-picker-group">
         <button

@@ -377,14 +377,18 @@ describe('DashboardScreen after the menu was shown', () => {
     expect(platform.storage.data.has(CREDENTIALS_KEY)).toBe(false);
   });
 
-  it('pushes the settings page from the toolbar, ignoring notification taps', async () => {
+  it('pushes the settings page from the toolbar, ignoring notification taps and without a swipe back', async () => {
     const { view, navigator } = await startDashboard();
     await expectMenu(view.container);
     const button = view.container.querySelector('ion-button.settings-button');
     expect(button).not.toBeNull();
     await act(async () => (button as HTMLElement).click());
     expect(navigator.pushed).toHaveLength(1);
-    expect(navigator.pushed[0]).toMatchObject({ hasBackButton: true, listenNotificationClick: false });
+    expect(navigator.pushed[0]).toMatchObject({
+      hasBackButton: true,
+      listenNotificationClick: false,
+      swipeBack: false,
+    });
   });
 });
 

@@ -73,8 +73,14 @@ export function DashboardScreen({ navigator, tileParts, settingsScreen }: Dashbo
     );
   }
 
+  // the settings page stores its values as it is left, which a swipe back would skip
   const openSettings = () =>
-    navigator.push({ component: settingsScreen, hasBackButton: true, listenNotificationClick: false });
+    navigator.push({
+      component: settingsScreen,
+      hasBackButton: true,
+      listenNotificationClick: false,
+      swipeBack: false,
+    });
 
   return (
     <>

@@ -10,9 +10,9 @@ import type { CloseAnswer, CloseBody, ParkAnswer, ParkBody, ParkingTransaction }
 import { toDomainLastParking } from './domainLastParking';
 import {
   buildParkingNotification,
-  cancelParkingNotification,
   parkingNotificationId,
   parkingNotificationTime,
+  cancelParkingNotification as removeNotification,
 } from './parkingNotification';
 
 /** The account's recent parkings, for the history list. */
@@ -93,13 +93,23 @@ export function addParking(
     if (Array.isArray(body.Domains)) dispatch({ type: 'UPDATE_DOMAINS', payload: body.Domains });
     const { enabledNotifications, minutes } = getState().settings;
     if (enabledNotifications) {
-      besideOutcome(services, 'parking reminder not scheduled', (n) =>
+      void besideOutcome(services, 'parking reminder not scheduled', (n) =>
         replaceReminder(n, services, transaction, minutes),
       );
     }
     startLastParkingWrite(dispatch, services, transaction);
     return body;
   };
+}
+
+/**
+ * Removes the reminder with that id while it is pending, or for the empty id every reminder of the app,
+ * shown ones included. It runs after the reminder work asked for before it, so a reminder still being
+ * scheduled is removed too; a failure is only logged.
+ */
+export function cancelParkingNotification(id: string): Procedure<Promise<void>> {
+  return (_dispatch, _getState, services) =>
+    besideOutcome(services, 'parking reminders not removed', (n) => removeNotification(n, id));
 }
 
 /** Ends the parkings of one plate, or of all plates for the empty text. */
@@ -118,7 +128,7 @@ export function closeParking(plate: string): Procedure<Promise<CloseAnswer>> {
     }
     services.platform.log.debug('parkings ended', { plate, count: body?.length ?? 0 });
     const reminderId = plate === '' ? '' : parkingNotificationId(plate);
-    besideOutcome(services, 'parking reminder not removed', (n) => cancelParkingNotification(n, reminderId));
+    void besideOutcome(services, 'parking reminder not removed', (n) => removeNotification(n, reminderId));
     // one write per plate, all at once: the device store applies each to the map left by the others
     for (const transaction of body ?? []) startLastParkingWrite(dispatch, services, transaction);
     dispatch({ type: 'CLOSE_PARKING_FULFILLED', payload: body });
@@ -159,14 +169,19 @@ function reasonOf(error: unknown): string {
 // so a removal cannot overtake the scheduling of a reminder asked for before it.
 const reminderQueues = new WeakMap<Notifications, Promise<void>>();
 
-/** Runs `work` after the reminder work before it; a failure is only logged, as `failed`. */
-function besideOutcome(services: Services, failed: string, work: (n: Notifications) => Promise<void>): void {
+/** Runs `work` after the reminder work before it; a failure is only logged, as `failed`. Settles when done. */
+function besideOutcome(
+  services: Services,
+  failed: string,
+  work: (n: Notifications) => Promise<void>,
+): Promise<void> {
   const { notifications, log } = services.platform;
-  if (!notifications) return;
+  if (!notifications) return Promise.resolve();
   const next = (reminderQueues.get(notifications) ?? Promise.resolve())
     .then(() => work(notifications))
     .catch((error: unknown) => log.warn(failed, { reason: reasonOf(error) }));
   reminderQueues.set(notifications, next);
+  return next;
 }
 
 /** The plate's earlier reminder goes first, so a plate never has two. */
@@ -179,7 +194,7 @@ async function replaceReminder(
   const { clock, log } = services.platform;
   const plate = t.Domain;
   try {
-    await cancelParkingNotification(notifications, parkingNotificationId(plate));
+    await removeNotification(notifications, parkingNotificationId(plate));
   } catch (error) {
     // the new reminder has the same id, so scheduling it still replaces the old one on the device
     log.warn('earlier parking reminder not removed', { plate, reason: reasonOf(error) });

@@ -50,7 +50,7 @@ export const UiTexts = {
   parkingsWithoutSubzone: 'Estacionamientos sin subzona',
   parkText: 'Estacionar',
   parkTitle: 'Estacionar',
-  platesEditorText: 'Mis patentes',
+  platesEditorText: 'Editar patentes',
   pointsOfInterestAddress: 'Dirección',
   pointsOfInterestLabelList: 'Lista',
   pointsOfInterestLabelMap: 'Mapa',

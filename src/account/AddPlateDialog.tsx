@@ -1,0 +1,59 @@
+import { IonButton, IonModal } from '@ionic/react';
+import { useEffect } from 'react';
+import { TextInputField } from '../controls/TextInputField';
+import { useServices } from '../core/store/useAppState';
+import { UiTexts } from '../core/texts/UiTexts';
+import './AddPlateDialog.css';
+
+/** The add dialog's title, the one text of these screens that has no key of its own. */
+export const ADD_PLATE_TITLE = 'Agregar dominio';
+
+export interface AddPlateDialogProps {
+  isOpen: boolean;
+  newplate: string;
+  /** the typed text, already in upper case */
+  onChange: (text: string) => void;
+  onAccept: () => void;
+  /** the cancel button and the device back button: the typed text stays for the next opening */
+  onCancel: () => void;
+}
+
+const toUpper = (text: string) => text.toUpperCase();
+
+/** A modal that a tap outside does not close; the device back button closes it as cancel does. */
+export function AddPlateDialog({ isOpen, newplate, onChange, onAccept, onCancel }: AddPlateDialogProps) {
+  const { platform } = useServices();
+
+  // registered after the page's own listener, so the press closes only the dialog while it shows
+  useEffect(() => (isOpen ? platform.backButton.onBack(onCancel) : undefined), [isOpen, onCancel, platform]);
+
+  return (
+    <IonModal
+      isOpen={isOpen}
+      backdropDismiss={false}
+      className="add-plate-dialog"
+      // Ionic names its dialog from the modal's own aria-label; an id inside cannot reach its shadow root
+      aria-label={ADD_PLATE_TITLE}
+    >
+      <div className="add-plate-dialog-body">
+        <h2 className="add-plate-dialog-title">{ADD_PLATE_TITLE}</h2>
+        <TextInputField
+          className="add-plate-input"
+          value={newplate}
+          placeholder={UiTexts.newPlate}
+          transform={toUpper}
+          onChange={onChange}
+          autocapitalize="characters"
+        />
+        <div className="add-plate-dialog-buttons">
+          <IonButton fill="clear" className="add-plate-accept" onClick={onAccept}>
+            {UiTexts.acceptText}
+          </IonButton>
+          <IonButton fill="clear" className="add-plate-cancel" onClick={onCancel}>
+            {UiTexts.cancelText}
+          </IonButton>
+        </div>
+      </div>
+    </IonModal>
+  );
+}
