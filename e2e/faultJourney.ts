@@ -54,15 +54,13 @@ export interface Journey {
   fixme?: Partial<Record<Fault, string>>;
   /** how many requests meet the fault, where not only the first */
   times?: Partial<Record<Fault, number>>;
+  /** the faults that are a refusal of the registration, after which the credentials must be gone */
+  resets?: readonly Fault[];
 }
 
 export async function startRegistered(t: Tools): Promise<SignedIn> {
   t.user = await signIn(t.page, t.request, t.phone);
   return t.user;
-}
-
-export async function expectKeyKept(t: Tools): Promise<void> {
-  expect(await storedKey(t.page)).toBe(t.user?.key);
 }
 
 /** Each element of a list answer loses the member. */
@@ -104,6 +102,8 @@ export function runFaultTable(journeys: readonly Journey[]): void {
         }
         await journey.check(t, fault);
 
+        // nothing but a refusal of the registration erases it
+        if (t.user && !journey.resets?.includes(fault)) expect(await storedKey(page)).toBe(t.user.key);
         if (times === 1) expect(injection.hits).toBe(1);
         if (reachesBackend(fault)) expect(Math.floor((injection.backendStatus ?? 0) / 100)).toBe(2);
         await expect(loadingIndicators(page)).toHaveCount(0);

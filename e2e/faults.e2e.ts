@@ -7,7 +7,6 @@ import { generateCity } from '../server/seed/generateCity';
 import type { ParkAnswer } from '../src/shared/wire';
 import { backendCall, backendSession, runningParkings, type SignedIn, storedKey } from './faultFixtures';
 import {
-  expectKeyKept,
   type Journey,
   listInRecord,
   runFaultTable,
@@ -71,6 +70,7 @@ function startupJourney(call: string, match: CallMatch, strip: StripMember, refu
     act: (t) => (t.user as SignedIn).open(),
     // a refusal of the login is a refusal of every login: the app may try once more, and is refused again
     times: refusalResets ? { unauthorized: Number.POSITIVE_INFINITY } : {},
+    resets: refusalResets ? ['unauthorized'] : [],
     check: async (t, fault) => {
       if (fault === 'unauthorized' && refusalResets) {
         await acceptAlert(t.page, { title: 'Quillmar', message: RESET });
@@ -80,7 +80,6 @@ function startupJourney(call: string, match: CallMatch, strip: StripMember, refu
       }
       if (fault !== 'slow') await acceptAlert(t.page, { title: 'Quillmar', message: FAULT_TEXT[fault] });
       await expectMenu(t.page);
-      await expectKeyKept(t);
     },
   };
 }
@@ -207,7 +206,6 @@ const JOURNEYS: Journey[] = [
       await expectSuccessFor(t.page, PLATE);
       expect(await runningFor(t, PLATE)).toBe(1);
       await acceptSuccess(t.page);
-      await expectKeyKept(t);
     },
   },
   {
@@ -251,7 +249,6 @@ const JOURNEYS: Journey[] = [
       await expectSuccessFor(t.page, PLATE);
       expect(await runningFor(t, PLATE)).toBe(0);
       await acceptSuccess(t.page);
-      await expectKeyKept(t);
     },
   },
   {
@@ -279,7 +276,6 @@ const JOURNEYS: Journey[] = [
       }
       await expect(historyCards(t.page)).toHaveCount(1);
       await expect(historyCards(t.page).locator('dd[data-row="parkingPlate"]')).toHaveText(PLATE);
-      await expectKeyKept(t);
     },
   },
   {
@@ -303,7 +299,6 @@ const JOURNEYS: Journey[] = [
         await tile(t.page, 'pointsOfInterest').click();
       }
       await expect(poiMarkers(t.page)).toHaveCount(POINTS);
-      await expectKeyKept(t);
     },
   },
 ];
