@@ -18,12 +18,12 @@ export interface DashboardScreenProps extends PageProps {
 /** Font Awesome's vertical ellipsis drawn inline, as its font would draw it, so the first load needs no font. */
 function EllipsisVertical() {
   return (
-    <i aria-hidden="true" style={{ display: 'inline-block', lineHeight: 1, fontStyle: 'normal' }}>
+    <i aria-hidden="true" style={{ display: 'inline-flex' }}>
       <svg
         aria-hidden="true"
         viewBox="0 0 128 512"
         fill="currentColor"
-        style={{ height: '1em', width: '0.25em', verticalAlign: '-0.125em' }}
+        style={{ height: '1em', width: '0.25em', marginTop: '-0.025em' }}
       >
         <path d="M64 360a56 56 0 1 0 0 112 56 56 0 1 0 0-112zm0-160a56 56 0 1 0 0 112 56 56 0 1 0 0-112zM120 96A56 56 0 1 0 8 96a56 56 0 1 0 112 0z" />
       </svg>
