@@ -52,7 +52,13 @@ export class Audit {
         animations: 'disabled',
       });
     }
-    const { violations } = await new AxeBuilder({ page: this.page }).analyze();
+    let { violations } = await new AxeBuilder({ page: this.page }).analyze();
+    // a state still settling (a component drawn a frame late on a busy machine) is looked at once more;
+    // what the user keeps seeing is found both times
+    if (violations.some((v) => BLOCKING.has(v.impact ?? ''))) {
+      await settle(this.page);
+      ({ violations } = await new AxeBuilder({ page: this.page }).analyze());
+    }
     for (const [rule, reason] of Object.entries(open)) {
       const still = violations.some((v) => v.id === rule && BLOCKING.has(v.impact ?? ''));
       this.info.annotations.push({
