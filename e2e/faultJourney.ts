@@ -16,6 +16,22 @@ import {
 import { expect, type Phone } from './fixtures';
 import { wireProblems } from './wireForms';
 
+const NO_ANSWER = 'No pudimos conectarnos con el servicio. Revisá tu conexión a internet e intentá de nuevo.';
+const SERVER_TROUBLE = 'El servicio tuvo un problema. Intentá de nuevo en unos minutos.';
+const INVALID_ANSWER = 'El servicio respondió algo inesperado. Intentá de nuevo en unos minutos.';
+const SESSION_REFUSED = 'Tu sesión no es válida. Volvé a abrir la aplicación.';
+
+/** What the user reads for each fault that fails a backend call. */
+export const BACKEND_FAULT_TEXT: Record<Exclude<Fault, 'slow'>, string> = {
+  refused: NO_ANSWER,
+  dropped: NO_ANSWER,
+  status500: SERVER_TROUBLE,
+  status503: SERVER_TROUBLE,
+  unauthorized: SESSION_REFUSED,
+  malformed: INVALID_ANSWER,
+  missingMember: INVALID_ANSWER,
+};
+
 export const without =
   (member: string): StripMember =>
   (body) => {

@@ -7,6 +7,7 @@ import { generateCity } from '../server/seed/generateCity';
 import type { ParkAnswer } from '../src/shared/wire';
 import { backendCall, backendSession, runningParkings, type SignedIn, storedKey } from './faultFixtures';
 import {
+  BACKEND_FAULT_TEXT as FAULT_TEXT,
   type Journey,
   listInRecord,
   runFaultTable,
@@ -14,7 +15,7 @@ import {
   type Tools,
   without,
 } from './faultJourney';
-import { type CallMatch, type Fault, reachesBackend, type StripMember } from './faultRoutes';
+import { type CallMatch, reachesBackend, type StripMember } from './faultRoutes';
 import {
   acceptAlert,
   enterCode,
@@ -29,25 +30,10 @@ import {
 } from './fixtures';
 import { blankTiles } from './lastParkingsSteps';
 
-const NO_ANSWER = 'No pudimos conectarnos con el servicio. Revisá tu conexión a internet e intentá de nuevo.';
-const SERVER_TROUBLE = 'El servicio tuvo un problema. Intentá de nuevo en unos minutos.';
-const INVALID_ANSWER = 'El servicio respondió algo inesperado. Intentá de nuevo en unos minutos.';
-const SESSION_REFUSED = 'Tu sesión no es válida. Volvé a abrir la aplicación.';
 const RESET = 'Tu registro ya no es válido. Vamos a registrar este teléfono de nuevo.';
 const CODE_USED = 'El código de verificación venció. Pedí uno nuevo.';
 const NOTHING_ENDED = 'No había estacionamientos activos para finalizar.';
 const NO_PARKINGS_HERE = 'No hay estacionamientos para mostrar en el mapa.';
-
-/** What the user reads for each fault that fails the call. */
-const FAULT_TEXT: Record<Exclude<Fault, 'slow'>, string> = {
-  refused: NO_ANSWER,
-  dropped: NO_ANSWER,
-  status500: SERVER_TROUBLE,
-  status503: SERVER_TROUBLE,
-  unauthorized: SESSION_REFUSED,
-  malformed: INVALID_ANSWER,
-  missingMember: INVALID_ANSWER,
-};
 
 const city = generateCity();
 const POINTS = city.categories.reduce((sum, c) => sum + c.PointOfInterests.length, 0);
