@@ -66,6 +66,14 @@ test.describe('the recharge up to the security code', () => {
     });
     await toolbarBack(page).click();
     await expectCardSelection(page, 100_000);
+
+    // the device back button pops the promotions, then answers the card selection again
+    await page.locator('ion-button.see-deals').click();
+    await expect(deals.first()).toBeVisible();
+    await pressDeviceBack(page);
+    await expectCardSelection(page, 100_000);
+    await pressDeviceBack(page);
+    await expect(page.locator('ion-button.amount-submit')).toBeVisible();
   });
 
   test('the new card form mirrors the card and checks it', async ({ page, phone }) => {

@@ -3,7 +3,16 @@
 // Every gateway and payment-service request is recorded and checked.
 import type { APIRequestContext, Page } from '@playwright/test';
 import type { SentRequest } from './faultFixtures';
-import { expect, expectMenu, holdPayments, type Phone, registerPhone, setBalance, test } from './fixtures';
+import {
+  expect,
+  expectMenu,
+  holdPayments,
+  type Phone,
+  registerPhone,
+  setBalance,
+  test,
+  tile,
+} from './fixtures';
 import {
   chooseInstallments,
   confirmNewCard,
@@ -18,6 +27,7 @@ import {
   submitAmount,
   submitPayment,
   tokensOf,
+  toolbarBack,
   typeSecurityCode,
 } from './rechargeSteps';
 import { wireProblems } from './wireForms';
@@ -32,28 +42,22 @@ const card = (name: string) => ({ number: VISA, name, document: DOCUMENT });
 const pathOf = (r: SentRequest) => new URL(r.url).pathname;
 const json = (r: SentRequest | undefined): Record<string, unknown> => JSON.parse(r?.body ?? 'null');
 
-/** The backend's balance, asked with the phone's own session (the balance screen is not in the app yet). */
-function balanceReader(page: Page, request: APIRequestContext) {
-  let bearer = '';
-  page.on('request', (r) => {
-    const authorization = r.headers().authorization;
-    if (new URL(r.url()).pathname.startsWith('/api/') && authorization) bearer = authorization;
-  });
-  return async (): Promise<number> => {
-    expect(bearer).not.toBe('');
-    const answer = await request.get('/api/Account/GetBalance', { headers: { Authorization: bearer } });
-    expect(answer.ok()).toBe(true);
-    return Number(await answer.json());
-  };
+/** The balance as the balance screen shows it, in cents; from the dashboard and back to it. */
+async function balanceShown(page: Page): Promise<number> {
+  await tile(page, 'balance').click();
+  const shown = screenOf(page, 'balance-screen').locator('.balance-amount');
+  await expect(shown).toHaveText(/^\$\d+\.\d\d$/);
+  const cents = Math.round(Number(((await shown.textContent()) ?? '').slice(1)) * 100);
+  await toolbarBack(page).click();
+  await expectMenu(page);
+  return cents;
 }
 
 async function startTopUp(page: Page, request: APIRequestContext, phone: Phone) {
-  const balance = balanceReader(page, request);
   await registerPhone(page, phone);
   await setBalance(request, phone, START_BALANCE);
   await openRecharge(page);
-  const amount = await submitAmount(page);
-  return { balance, amount };
+  return submitAmount(page);
 }
 
 /**
@@ -84,7 +88,7 @@ const cardTokenOf = async (page: Page) =>
 test.describe('a whole top-up', () => {
   test('a new card in three instalments, then the card it saved', async ({ page, phone, request }) => {
     const sent = recordGatewayRequests(page);
-    const { balance, amount } = await startTopUp(page, request, phone);
+    const amount = await startTopUp(page, request, phone);
     const token = cardTokenOf(page);
     await confirmNewCard(page, card('APRO'), CODE, 3);
 
@@ -110,7 +114,6 @@ test.describe('a whole top-up', () => {
     await expect(result.locator('.result-number')).toHaveText(/^N° \d+$/);
     await expect(result.locator('.result-plan')).toHaveText(`3 x $ ${money(total / 3)}`);
     await expect(result.locator('.result-card-logo')).toHaveAttribute('data-logo', 'visa-payment');
-    expect(await balance()).toBe(START_BALANCE + amount);
 
     const [newCardToken] = tokensOf(sent);
     expect(json(newCardToken)).toEqual({
@@ -137,9 +140,10 @@ test.describe('a whole top-up', () => {
       }),
     );
 
-    // leaving by the link; the card is now saved and needs only its code
+    // leaving by the link; the balance screen reads the credit; the card is saved and needs only its code
     await result.locator('.result-done').click();
     await expectMenu(page);
+    expect(await balanceShown(page)).toBe(START_BALANCE + amount);
     await openRecharge(page);
     await submitAmount(page);
     const saved = screenOf(page, 'card-select-screen').locator('.card-cell--saved');
@@ -150,7 +154,9 @@ test.describe('a whole top-up', () => {
     await expect(screenOf(page, 'confirmation-screen').locator('.installment-breakdown')).toHaveCount(0);
     await submitPayment(page);
     await expect(resultHeader(page)).toHaveCSS('background-color', 'rgb(13, 180, 120)');
-    expect(await balance()).toBe(START_BALANCE + 2 * amount);
+    await screenOf(page, 'payment-result-screen').locator('.result-done').click();
+    await expectMenu(page);
+    expect(await balanceShown(page)).toBe(START_BALANCE + 2 * amount);
 
     const savedToken = tokensOf(sent)[1];
     expect(Object.keys(json(savedToken))).toEqual(['card_id', 'security_code']);
@@ -160,7 +166,7 @@ test.describe('a whole top-up', () => {
 
   test('a rejected payment, then another card for the same amount', async ({ page, phone, request }) => {
     const sent = recordGatewayRequests(page);
-    const { balance, amount } = await startTopUp(page, request, phone);
+    const amount = await startTopUp(page, request, phone);
     await payWithNewCard(page, card('FUND'), CODE);
 
     await expect(resultHeader(page)).toHaveCSS('background-color', 'rgb(255, 89, 89)');
@@ -173,11 +179,13 @@ test.describe('a whole top-up', () => {
     await expect(screenOf(page, 'card-select-screen').locator('.recharge-total')).toHaveText(
       `Total: $ ${(amount / 100).toFixed(2)}`,
     );
-    expect(await balance()).toBe(START_BALANCE);
 
     await payWithNewCard(page, card('APRO'), CODE);
     await expect(resultHeader(page)).toHaveCSS('background-color', 'rgb(13, 180, 120)');
-    expect(await balance()).toBe(START_BALANCE + amount);
+    await pressDeviceBack(page);
+    await expectMenu(page);
+    // the rejected payment moved nothing
+    expect(await balanceShown(page)).toBe(START_BALANCE + amount);
     const [first, second] = paymentsOf(sent);
     expect(paymentsOf(sent)).toHaveLength(2);
     expect(tokensOf(sent)).toHaveLength(2);
@@ -186,7 +194,7 @@ test.describe('a whole top-up', () => {
   });
 
   test('a payment in process shows what the user can do', async ({ page, phone, request }) => {
-    const { balance } = await startTopUp(page, request, phone);
+    await startTopUp(page, request, phone);
     await payWithNewCard(page, card('CONT'), CODE);
     await expect(resultHeader(page)).toHaveCSS('background-color', 'rgb(255, 161, 90)');
     const result = screenOf(page, 'payment-result-screen');
@@ -195,7 +203,7 @@ test.describe('a whole top-up', () => {
     await expect(result.locator('ion-button.result-change')).toBeVisible();
     await result.locator('ion-button.result-exit').click();
     await expectMenu(page);
-    expect(await balance()).toBe(START_BALANCE);
+    expect(await balanceShown(page)).toBe(START_BALANCE);
   });
 
   test('leaving while the payment is in flight sends it once and shows nothing of it', async ({
@@ -204,7 +212,7 @@ test.describe('a whole top-up', () => {
     request,
   }) => {
     const sent = recordGatewayRequests(page);
-    const { balance, amount } = await startTopUp(page, request, phone);
+    const amount = await startTopUp(page, request, phone);
     // every payment of the run answers late while this holds: kept short, and ended whatever happens
     await holdPayments(request, 2500);
     try {
@@ -222,9 +230,9 @@ test.describe('a whole top-up', () => {
     await expect(page.locator('ion-button.amount-submit')).toBeVisible();
     await expect(page.locator('ion-alert')).toHaveCount(0);
     expect(paymentsOf(sent)).toHaveLength(1);
-    expect(await balance()).toBe(START_BALANCE + amount);
     await expect(field(page, 'card-number-input')).toHaveCount(0);
     await pressDeviceBack(page);
     await expectMenu(page);
+    expect(await balanceShown(page)).toBe(START_BALANCE + amount);
   });
 });

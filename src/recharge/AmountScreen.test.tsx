@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { CARD_SETTINGS, cleanupRecharge, rechargeHarness } from '../testing/rechargeScreenHarness';
 import { choose, pressButton } from '../testing/screenHarness';
 import { AmountScreen } from './AmountScreen';
 import { PaymentTexts } from './PaymentTexts';
-import { CARD_SETTINGS, cleanupRecharge, rechargeHarness } from './rechargeScreenHarness';
 
 afterEach(cleanupRecharge);
 
@@ -12,7 +12,7 @@ async function openAmount(Amounts: number[], Max = 50000) {
   const handleSubmit = vi.fn();
   const back = vi.fn();
   const item = { ...CARD_SETTINGS.MPItem, Amounts, Range: { Min: 5000, Max } };
-  h.show(<AmountScreen navigator={h.navigator} item={item} handleSubmit={handleSubmit} back={back} />);
+  h.showStep(<AmountScreen navigator={h.navigator} item={item} handleSubmit={handleSubmit} back={back} />);
   return { ...h, handleSubmit, back };
 }
 
@@ -44,10 +44,11 @@ describe('AmountScreen', () => {
     expect(a.handleSubmit.mock.calls).toEqual([[5000], [6000], [6000]]);
   });
 
-  it('pops the recharge by its toolbar and by the device back button', async () => {
+  it('pops the recharge by its toolbar, and leaves the device back button to the page', async () => {
     const a = await openAmount([500]);
     await act(async () => screen.getByText('Volver').click());
+    expect(a.back).toHaveBeenCalledTimes(1);
     act(() => a.platform.backButton.press());
-    expect(a.back).toHaveBeenCalledTimes(2);
+    expect(a.pageBack).toHaveBeenCalledTimes(1);
   });
 });

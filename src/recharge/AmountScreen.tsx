@@ -7,7 +7,6 @@ import type { Navigator } from '../shell/navigation';
 import { PageToolbar } from '../shell/PageToolbar';
 import { amountOptions, amountPicker, initialAmount, pickedCents } from './amountChoice';
 import { PaymentTexts } from './PaymentTexts';
-import { useDeviceBack } from './useDeviceBack';
 import './RechargeScreen.css';
 
 export interface AmountScreenProps {
@@ -19,13 +18,15 @@ export interface AmountScreenProps {
   back: () => void;
 }
 
-/** The amount of the recharge: one of the configured amounts, or a free one within the range. */
+/**
+ * The amount of the recharge: one of the configured amounts, or a free one within the range. The device back
+ * button leaves with the page's own back, as no step is shown.
+ */
 export function AmountScreen({ navigator, item, handleSubmit, back }: AmountScreenProps) {
   const { platform } = useServices();
   const [options] = useState(() => amountOptions(item));
   const [picker] = useState(() => amountPicker(item));
   const [selectedAmount, setSelectedAmount] = useState(() => initialAmount(item));
-  useDeviceBack(back);
 
   return (
     <>

@@ -1,15 +1,15 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { BankDealsScreen } from './BankDealsScreen';
-import { PaymentTexts } from './PaymentTexts';
-import { refusal } from './rechargeFixtures';
 import {
   cleanupRecharge,
   dismissDialog,
   type HarnessSetup,
   loaded,
   rechargeHarness,
-} from './rechargeScreenHarness';
+} from '../testing/rechargeScreenHarness';
+import { BankDealsScreen } from './BankDealsScreen';
+import { PaymentTexts } from './PaymentTexts';
+import { refusal } from './rechargeFixtures';
 
 afterEach(cleanupRecharge);
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { cleanupRecharge, rechargeHarness } from '../testing/rechargeScreenHarness';
 import { CardPreview, type CardPreviewProps } from './CardPreview';
 import { gatewayMethod } from './rechargeFixtures';
-import { cleanupRecharge, rechargeHarness } from './rechargeScreenHarness';
 
 afterEach(cleanupRecharge);
 

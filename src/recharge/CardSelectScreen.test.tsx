@@ -1,11 +1,11 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { cleanupRecharge, type HarnessSetup, rechargeHarness } from '../testing/rechargeScreenHarness';
 import { BankDealsScreen } from './BankDealsScreen';
 import { CardSelectScreen } from './CardSelectScreen';
 import { fetchCustomer } from './mercadopagoProcedures';
 import { PaymentTexts } from './PaymentTexts';
 import { ANSWERS } from './rechargeFixtures';
-import { cleanupRecharge, type HarnessSetup, rechargeHarness } from './rechargeScreenHarness';
 
 afterEach(cleanupRecharge);
 
@@ -13,7 +13,7 @@ async function openSelection(answers: HarnessSetup['answers'] = {}, customerLoad
   const h = await rechargeHarness({ answers, paymentMethods: true });
   await h.store.dispatch(fetchCustomer(h.gateway.client, '7-15'));
   const handlers = { handleUserCardInput: vi.fn(), handleNewCardInput: vi.fn(), back: vi.fn() };
-  const view = h.show(
+  const view = h.showStep(
     <CardSelectScreen
       amount={10000}
       client={h.gateway.client}
@@ -75,5 +75,6 @@ describe('CardSelectScreen', () => {
     const s = await openSelection();
     act(() => s.platform.backButton.press());
     expect(s.back).toHaveBeenCalledTimes(1);
+    expect(s.pageBack).not.toHaveBeenCalled();
   });
 });

@@ -10,7 +10,7 @@ import { PaymentTexts } from './PaymentTexts';
 import type { SavedCard } from './paymentRecords';
 import { GenericCardIcon, NewCardIcon } from './rechargeIcons';
 import { amountLabel } from './rechargeMoney';
-import { useDeviceBack } from './useDeviceBack';
+import { useStepBack } from './stepBack';
 import './RechargeScreen.css';
 
 export interface CardSelectScreenProps {
@@ -44,7 +44,7 @@ export function CardSelectScreen({
   const customer = useAppState((s) => s.mercadopago.customer);
   const fetching = useAppState((s) => s.mercadopago.customer_fetching);
   const fulfilled = useAppState((s) => s.mercadopago.customer_fulfilled);
-  useDeviceBack(back);
+  useStepBack(back);
 
   const pushBankDeals = () =>
     navigator.push({ component: BankDealsScreen, hasBackButton: true, listenNotificationClick: false });

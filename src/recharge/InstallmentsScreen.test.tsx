@@ -1,11 +1,5 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { pressButton } from '../testing/screenHarness';
-import { InstallmentsScreen } from './InstallmentsScreen';
-import { PaymentMethodFactory } from './PaymentMethod';
-import { PaymentTexts } from './PaymentTexts';
-import { Issuer, IssuerInstallments, PayerCost } from './paymentRecords';
-import { ANSWERS, gatewayMethod, refusal } from './rechargeFixtures';
 import {
   cleanupRecharge,
   dismissDialog,
@@ -14,7 +8,13 @@ import {
   type HarnessSetup,
   loaded,
   rechargeHarness,
-} from './rechargeScreenHarness';
+} from '../testing/rechargeScreenHarness';
+import { pressButton } from '../testing/screenHarness';
+import { InstallmentsScreen } from './InstallmentsScreen';
+import { PaymentMethodFactory } from './PaymentMethod';
+import { PaymentTexts } from './PaymentTexts';
+import { Issuer, IssuerInstallments, PayerCost } from './paymentRecords';
+import { ANSWERS, gatewayMethod, refusal } from './rechargeFixtures';
 import type { SavedCardData } from './rechargeSteps';
 
 afterEach(cleanupRecharge);

@@ -12,7 +12,7 @@ import { PaymentTexts } from './PaymentTexts';
 import type { PayerCost } from './paymentRecords';
 import { centsText } from './rechargeMoney';
 import type { CardUserData } from './rechargeSteps';
-import { useDeviceBack } from './useDeviceBack';
+import { useStepBack } from './stepBack';
 import { useStepLoad } from './useStepLoad';
 import './RechargeScreen.css';
 
@@ -39,7 +39,7 @@ export function InstallmentsScreen({
 }: InstallmentsScreenProps) {
   const store = useStore();
   const dialogs = useScreenDialogs();
-  useDeviceBack(back);
+  useStepBack(back);
   const offers = useStepLoad(
     () => store.dispatch(fetchSelectedPaymentMethodInstallments(client, userData.firstDigits, card, amount)),
     back,

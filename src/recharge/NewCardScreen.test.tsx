@@ -1,12 +1,5 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { pressButton } from '../testing/screenHarness';
-import { typeInto } from '../testing/testKit';
-import { NewCardScreen } from './NewCardScreen';
-import type { NewCardForm } from './newCardForm';
-import { PaymentErrorTexts } from './PaymentErrorTexts';
-import { PaymentTexts } from './PaymentTexts';
-import { ANSWERS, CARD, gatewayMethod, refusal } from './rechargeFixtures';
 import {
   cleanupRecharge,
   dismissDialog,
@@ -14,7 +7,14 @@ import {
   type HarnessSetup,
   loaded,
   rechargeHarness,
-} from './rechargeScreenHarness';
+} from '../testing/rechargeScreenHarness';
+import { pressButton } from '../testing/screenHarness';
+import { typeInto } from '../testing/testKit';
+import { NewCardScreen } from './NewCardScreen';
+import type { NewCardForm } from './newCardForm';
+import { PaymentErrorTexts } from './PaymentErrorTexts';
+import { PaymentTexts } from './PaymentTexts';
+import { ANSWERS, CARD, gatewayMethod, refusal } from './rechargeFixtures';
 
 afterEach(cleanupRecharge);
 
@@ -140,6 +140,9 @@ describe('NewCardScreen', () => {
     );
     await typed('card-number-input', '3714496353984312');
     expect(shownIn('card-number-input')).toBe('371449635398431');
+    // a whole Visa number pasted over it is measured by its own card
+    await typed('card-number-input', CARD.number);
+    expect(shownIn('card-number-input')).toBe(CARD.number);
   });
 
   it('gives a method whose rule takes any number room for 19 digits', async () => {

@@ -15,12 +15,12 @@ import {
   FIELD_LIMITS,
   type FocusedField,
   type NewCardForm,
-  numberLimit,
+  numberLimitFor,
 } from './newCardForm';
 import type { PaymentGatewayClient } from './PaymentGatewayClient';
 import { PaymentTexts } from './PaymentTexts';
 import type { IdentificationType } from './paymentRecords';
-import { useDeviceBack } from './useDeviceBack';
+import { useStepBack } from './stepBack';
 import { useStepLoad } from './useStepLoad';
 import './RechargeScreen.css';
 
@@ -39,7 +39,7 @@ const NO_TYPES: readonly IdentificationType[] = [];
 export function NewCardScreen({ client, navigator, handleSubmit, back }: NewCardScreenProps) {
   const store = useStore();
   const dialogs = useScreenDialogs();
-  useDeviceBack(back);
+  useStepBack(back);
   const loaded = useStepLoad(() => store.dispatch(fetchIdentificationTypes(client)), back, dialogs);
   const fetching = useAppState((s) => s.mercadopago.identificationTypes_fetching);
   const fulfilled = useAppState((s) => s.mercadopago.identificationTypes_fulfilled);
@@ -54,13 +54,20 @@ export function NewCardScreen({ client, navigator, handleSubmit, back }: NewCard
   }, [ready]);
 
   const handleInputFocus = (focused: FocusedField) => setForm((f) => ({ ...f, focused }));
-  const limits: Record<DigitField, number> = { ...FIELD_LIMITS, number: numberLimit(form.paymentMethod) };
+  const limitOf = (field: DigitField, event: DigitInputEvent) =>
+    field === 'number' ? numberLimitFor(paymentMethods, event.detail.value ?? '') : FIELD_LIMITS[field];
   const handleInputChange = (field: DigitField, event: DigitInputEvent) =>
-    acceptTyping(event, form[field], limits[field], (value) => setForm((f) => ({ ...f, [field]: value })), {
-      digitsOnly: true,
-      // the document's last digit closes the keyboard
-      blurAtMax: field === 'docNumber',
-    });
+    acceptTyping(
+      event,
+      form[field],
+      limitOf(field, event),
+      (value) => setForm((f) => ({ ...f, [field]: value })),
+      {
+        digitsOnly: true,
+        // the document's last digit closes the keyboard
+        blurAtMax: field === 'docNumber',
+      },
+    );
   const handleNameChange = (name: string) => setForm((f) => ({ ...f, name }));
   const handleCallback = (type: CardType) => {
     const paymentMethod = paymentMethods?.find((m) => m.id === type.name) ?? null;

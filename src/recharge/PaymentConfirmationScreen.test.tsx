@@ -1,11 +1,5 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { pressButton } from '../testing/screenHarness';
-import { PaymentConfirmationScreen } from './PaymentConfirmationScreen';
-import { PaymentMethodFactory } from './PaymentMethod';
-import { PaymentTexts } from './PaymentTexts';
-import { PayerCost } from './paymentRecords';
-import { CARD, gatewayMethod, refusal, typedCard } from './rechargeFixtures';
 import {
   cleanupRecharge,
   dismissDialog,
@@ -13,7 +7,13 @@ import {
   type HarnessSetup,
   loaded,
   rechargeHarness,
-} from './rechargeScreenHarness';
+} from '../testing/rechargeScreenHarness';
+import { pressButton } from '../testing/screenHarness';
+import { PaymentConfirmationScreen } from './PaymentConfirmationScreen';
+import { PaymentMethodFactory } from './PaymentMethod';
+import { PaymentTexts } from './PaymentTexts';
+import { PayerCost } from './paymentRecords';
+import { CARD, gatewayMethod, refusal, typedCard } from './rechargeFixtures';
 import { newCardUserData } from './rechargeSteps';
 
 afterEach(cleanupRecharge);

@@ -16,7 +16,7 @@ import type { PayerCost } from './paymentRecords';
 import { CardIcon, RechargeIcon } from './rechargeIcons';
 import { centsText, plainAmount } from './rechargeMoney';
 import { type CardUserData, cardTokenRequestOf } from './rechargeSteps';
-import { useDeviceBack } from './useDeviceBack';
+import { useStepBack } from './stepBack';
 import { useStepLoad } from './useStepLoad';
 import './RechargeScreen.css';
 
@@ -47,7 +47,7 @@ export function PaymentConfirmationScreen({
 }: PaymentConfirmationScreenProps) {
   const store = useStore();
   const dialogs = useScreenDialogs();
-  useDeviceBack(back);
+  useStepBack(back);
   // the request holds the card data for this one call only
   const [request] = useState(() => cardTokenRequestOf(userData, securityCode));
   const cardToken = useStepLoad(() => store.dispatch(createCardToken(mpClient, request)), back, dialogs);

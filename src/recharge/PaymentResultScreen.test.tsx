@@ -1,6 +1,15 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PaymentAnswer } from '../shared/gatewayWire';
+import {
+  CARD_SETTINGS,
+  cleanupRecharge,
+  dismissDialog,
+  gate,
+  type HarnessSetup,
+  loaded,
+  rechargeHarness,
+} from '../testing/rechargeScreenHarness';
 import { pressButton } from '../testing/screenHarness';
 import { performPayment } from './mercadopagoProcedures';
 import { PaymentErrorTexts } from './PaymentErrorTexts';
@@ -10,15 +19,6 @@ import { PaymentTexts } from './PaymentTexts';
 import { PayerCost } from './paymentRecords';
 import { PaymentsByToken } from './paymentsByToken';
 import { ANSWERS, CARD, gatewayMethod, refusal } from './rechargeFixtures';
-import {
-  CARD_SETTINGS,
-  cleanupRecharge,
-  dismissDialog,
-  gate,
-  type HarnessSetup,
-  loaded,
-  rechargeHarness,
-} from './rechargeScreenHarness';
 
 afterEach(cleanupRecharge);
 

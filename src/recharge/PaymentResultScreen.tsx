@@ -22,7 +22,7 @@ import {
 } from './paymentResult';
 import { StatusIcon } from './rechargeIcons';
 import { unitsText } from './rechargeMoney';
-import { useDeviceBack } from './useDeviceBack';
+import { useStepBack } from './stepBack';
 import { useStepLoad } from './useStepLoad';
 import './RechargeScreen.css';
 
@@ -61,7 +61,7 @@ export function PaymentResultScreen({
 }: PaymentResultScreenProps) {
   const store = useStore();
   const dialogs = useScreenDialogs();
-  useDeviceBack(back);
+  useStepBack(back);
   const payment = useStepLoad(
     () => {
       const cardToken = store.getState().mercadopago.cardToken;

@@ -29,7 +29,7 @@ export const PaymentTexts = {
   resultStatementCharge: 'En el resumen de tu tarjeta vas a ver el cargo como',
   securityCodeTitle: 'Código de seguridad',
   seeDeals: 'Promociones',
-  ticket: '¡Listo! Tu recarga fue acreditada',
+  ticket: 'Comprobante de tu recarga',
   total: 'Total',
   upTo: 'Hasta',
   userDataTitle: 'Datos de la tarjeta',

@@ -1,6 +1,13 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  cleanupRecharge,
+  dismissDialog,
+  gate,
+  type HarnessSetup,
+  rechargeHarness,
+} from '../testing/rechargeScreenHarness';
 import { pressButton } from '../testing/screenHarness';
 import { typeInto } from '../testing/testKit';
 import { paymentErrorMessage } from './PaymentErrorTexts';
@@ -8,13 +15,6 @@ import { PaymentTexts } from './PaymentTexts';
 import { Customer } from './paymentRecords';
 import { RechargeScreen } from './RechargeScreen';
 import { ANSWERS, CARD, refusal } from './rechargeFixtures';
-import {
-  cleanupRecharge,
-  dismissDialog,
-  gate,
-  type HarnessSetup,
-  rechargeHarness,
-} from './rechargeScreenHarness';
 
 afterEach(cleanupRecharge);
 

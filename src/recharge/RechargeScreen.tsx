@@ -8,13 +8,15 @@ import { AmountScreen } from './AmountScreen';
 import { PaymentTexts } from './PaymentTexts';
 import { RechargeFlow } from './RechargeFlow';
 import { integerReading } from './rechargeMoney';
+import { StepBackContext, useStepBackRouter } from './stepBack';
 
 /**
  * The recharge by card, in one page: the amount first, then the flow of the card payment. The amount
  * survives every restart of the flow and is cleared only by going back from the card selection.
  */
 export function RechargeScreen({ navigator }: PageProps) {
-  const { back } = usePageLifetime(navigator);
+  const { back, onTop } = usePageLifetime(navigator);
+  const steps = useStepBackRouter(back, onTop);
   // the card settings of the configuration as the page opened; the tile exists only when there are some
   const store = useStore();
   const [mercadoPago] = useState(() => store.getState().config.config.app.mercadoPago);
@@ -30,20 +32,24 @@ export function RechargeScreen({ navigator }: PageProps) {
       </>
     );
   }
-  return amount === null ? (
-    <AmountScreen
-      navigator={navigator}
-      item={mercadoPago.MPItem}
-      handleSubmit={handleMountChange}
-      back={back}
-    />
-  ) : (
-    <RechargeFlow
-      amount={amount}
-      mercadoPago={mercadoPago}
-      navigator={navigator}
-      back={back}
-      toAmountSelect={clearAmount}
-    />
+  return (
+    <StepBackContext.Provider value={steps}>
+      {amount === null ? (
+        <AmountScreen
+          navigator={navigator}
+          item={mercadoPago.MPItem}
+          handleSubmit={handleMountChange}
+          back={back}
+        />
+      ) : (
+        <RechargeFlow
+          amount={amount}
+          mercadoPago={mercadoPago}
+          navigator={navigator}
+          back={back}
+          toAmountSelect={clearAmount}
+        />
+      )}
+    </StepBackContext.Provider>
   );
 }

@@ -1,5 +1,6 @@
 import { act, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { cleanupRecharge, expectRechargeAlert, rechargeHarness } from '../testing/rechargeScreenHarness';
 import { pressButton } from '../testing/screenHarness';
 import { typeInto } from '../testing/testKit';
 import { SecurityCodeValidator } from './cardValidators';
@@ -7,7 +8,6 @@ import { PaymentErrorTexts } from './PaymentErrorTexts';
 import { PaymentMethodFactory } from './PaymentMethod';
 import { PaymentTexts } from './PaymentTexts';
 import { CARD, gatewayMethod } from './rechargeFixtures';
-import { cleanupRecharge, expectRechargeAlert, rechargeHarness } from './rechargeScreenHarness';
 import type { CardUserData } from './rechargeSteps';
 import { SecurityCodeScreen } from './SecurityCodeScreen';
 

@@ -14,7 +14,7 @@ import { PaymentTexts } from './PaymentTexts';
 import { amountLabel } from './rechargeMoney';
 import type { CardUserData } from './rechargeSteps';
 import { codeFieldValue, securityCodeRuleOf } from './securityCodeRule';
-import { useDeviceBack } from './useDeviceBack';
+import { useStepBack } from './stepBack';
 import './RechargeScreen.css';
 
 export interface SecurityCodeScreenProps {
@@ -46,7 +46,7 @@ export function SecurityCodeScreen({
   securityCodeValidator,
 }: SecurityCodeScreenProps) {
   const dialogs = useScreenDialogs();
-  useDeviceBack(back);
+  useStepBack(back);
   const [rule] = useState(() => securityCodeRuleOf(card, userData, securityCodeValidator));
   const [securityCode, setSecurityCode] = useState(rule.initial);
   const [focused, setFocused] = useState<FocusedField>('');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkNewCard, type NewCardForm, numberLimit } from './newCardForm';
+import { checkNewCard, type NewCardForm, numberLimit, numberLimitFor } from './newCardForm';
 import { PaymentErrorTexts } from './PaymentErrorTexts';
 import { PaymentMethodFactory } from './PaymentMethod';
 import { gatewayMethod, typedCard } from './rechargeFixtures';
@@ -61,5 +61,17 @@ describe('the number field limit', () => {
     ['a method without rules', withoutRules, 16],
   ])('%s: %s digits', (_, method, limit) => {
     expect(numberLimit(method)).toBe(limit);
+  });
+});
+
+describe('the number field limit of a new text', () => {
+  const methods = [visa, amex, { ...anyNumber, type: 'debit_card' } as typeof anyNumber];
+  it.each([
+    ['an American Express number', '3714496353984312', 15],
+    ['a Visa number typed over it', '4509953566233704', 16],
+    ['a number of no credit card', '6042015883319043', 16],
+    ['digits typed with spaces', '3714 4963 5398 431', 15],
+  ])('%s', (_, text, limit) => {
+    expect(numberLimitFor(methods, text)).toBe(limit);
   });
 });

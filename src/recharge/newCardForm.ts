@@ -1,7 +1,7 @@
 // The new card form's values, its field limits and the checks its submit runs, in their order.
 import { CardDataValidator } from './cardValidators';
 import { PaymentErrorTexts } from './PaymentErrorTexts';
-import type { PaymentMethod } from './PaymentMethod';
+import { findPaymentMethodId, type PaymentMethod } from './PaymentMethod';
 import { ValidationError } from './ValidationError';
 
 /** The field in focus, which decides the side and the emphasis of the card picture. */
@@ -43,6 +43,23 @@ export function numberLimit(method: PaymentMethod | null): number {
   if (!validator) return UNRECOGNISED_LIMIT;
   return validator.length > 0 ? validator.length : ANY_NUMBER_LIMIT;
 }
+
+/** The credit-card method that recognises the number, as the card picture does; none for no method. */
+export function creditCardOf(
+  paymentMethods: readonly PaymentMethod[] | null,
+  number: string,
+): PaymentMethod | null {
+  const creditCards = (paymentMethods ?? []).filter((m) => m.type === 'credit_card');
+  const id = findPaymentMethodId(creditCards, number);
+  return creditCards.find((m) => m.id === id) ?? null;
+}
+
+/**
+ * The number field's limit for a new text: that of the method the text itself is recognised as, so a whole
+ * number pasted over another card's is measured by its own card.
+ */
+export const numberLimitFor = (paymentMethods: readonly PaymentMethod[] | null, text: string): number =>
+  numberLimit(creditCardOf(paymentMethods, text.replace(/\D/g, '')));
 
 /** The text of the first check the form fails, or none when it may be handed over. */
 export function checkNewCard(form: NewCardForm): string | null {

@@ -2,18 +2,19 @@
 // settings, with every gateway call answered by `fakeGateway` (rechargeFixtures.ts). Shared by the recharge
 // screen tests.
 import { act, render, screen, waitFor } from '@testing-library/react';
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { expect, vi } from 'vitest';
 import { emptyConfiguration } from '../core/records';
 import { StoreContext } from '../core/store/useAppState';
 import type { ShownDialog } from '../platform/fakes/FakeDialogs';
+import { fetchPaymentMethods } from '../recharge/mercadopagoProcedures';
+import { PaymentTexts } from '../recharge/PaymentTexts';
+import { type FakeGateway, fakeGateway, type GatewayCall } from '../recharge/rechargeFixtures';
+import { StepBackContext, useStepBackRouter } from '../recharge/stepBack';
 import type { MPConfiguration } from '../shared/wire';
-import { makeTestStore, type TestStore } from '../testing/makeTestStore';
-import { cleanupScreen } from '../testing/screenHarness';
-import { CREDENTIALS, type RecordingNavigator, recordingNavigator } from '../testing/testKit';
-import { fetchPaymentMethods } from './mercadopagoProcedures';
-import { PaymentTexts } from './PaymentTexts';
-import { type FakeGateway, fakeGateway, type GatewayCall } from './rechargeFixtures';
+import { makeTestStore, type TestStore } from './makeTestStore';
+import { cleanupScreen } from './screenHarness';
+import { CREDENTIALS, type RecordingNavigator, recordingNavigator } from './testKit';
 
 /** The card settings that lead the client to `fakeGateway`'s addresses. */
 export const CARD_SETTINGS: MPConfiguration = {
@@ -31,6 +32,10 @@ export type RechargeHarness = TestStore & {
   calls: () => GatewayCall[];
   /** draws the screen; the view's `redraw` draws it again with new props, in the same store */
   show: (ui: ReactElement) => ReturnType<typeof render> & { redraw: (ui: ReactElement) => void };
+  /** draws a step of the flow inside a recharge page, which hands it the device back button */
+  showStep: (ui: ReactElement) => ReturnType<typeof render>;
+  /** the page's own back, which the device back button runs when the step has none */
+  pageBack: () => void;
 };
 
 export interface HarnessSetup {
@@ -55,19 +60,28 @@ export async function rechargeHarness(setup: HarnessSetup = {}): Promise<Recharg
   gateway.sent.length = 0;
   t.records.length = 0;
   const navigator = recordingNavigator();
+  const pageBack = vi.fn();
+  const inStore = (child: ReactElement) => (
+    <StoreContext.Provider value={t.store}>{child}</StoreContext.Provider>
+  );
   return {
     ...t,
     gateway,
     navigator,
     calls: () => gateway.sent.map((s) => s.call),
     show: (ui) => {
-      const inStore = (child: ReactElement) => (
-        <StoreContext.Provider value={t.store}>{child}</StoreContext.Provider>
-      );
       const view = render(inStore(ui));
       return { ...view, redraw: (next: ReactElement) => view.rerender(inStore(next)) };
     },
+    showStep: (ui) => render(inStore(<RechargePage back={pageBack}>{ui}</RechargePage>)),
+    pageBack,
   };
+}
+
+/** What the recharge page gives its steps: the device back button, while the page is on top. */
+function RechargePage({ back, children }: { back: () => void; children: ReactNode }) {
+  const router = useStepBackRouter(back, true);
+  return <StepBackContext.Provider value={router}>{children}</StepBackContext.Provider>;
 }
 
 /** After each test: the screen and its overlays gone, the browser's fetch given back. */
