@@ -7,6 +7,7 @@ import {
   cardOf,
   cardPicture,
   chooseNewCard,
+  confirmNewCard,
   field,
   openRecharge,
   openRechargeWithPresets,
@@ -17,6 +18,7 @@ import {
   submitNewCard,
   toolbarBack,
   typeCard,
+  typeSecurityCode,
 } from './rechargeSteps';
 
 const WRONG_MONTH = 'El mes de vencimiento debe ser un número del 1 al 12.';
@@ -151,6 +153,19 @@ test.describe('the recharge up to the security code', () => {
     await chooseNewCard(page);
     await expect(field(page, 'card-number-input')).toHaveValue('');
     await toolbarBack(page).click();
+
+    // the instalments and the confirmation
+    await toSecurityCode(page, cardOf('visa'));
+    await typeSecurityCode(page, '123');
+    await expect(screenOf(page, 'installments-screen').locator('.installment-row').first()).toBeVisible();
+    await pressDeviceBack(page);
+    await expectCardSelection(page, cents);
+    await confirmNewCard(page, { number: cardOf('visa'), name: 'APRO' }, '123');
+    await toolbarBack(page).click();
+    await expectCardSelection(page, cents);
+    await confirmNewCard(page, { number: cardOf('visa'), name: 'APRO' }, '123');
+    await screenOf(page, 'confirmation-screen').locator('.change-payment-method').click();
+    await expectCardSelection(page, cents);
 
     // the card selection itself: back to the amount, and back again to the dashboard
     await toolbarBack(page).click();
