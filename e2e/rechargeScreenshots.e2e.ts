@@ -2,7 +2,6 @@
 //   QUILLMAR_SCREENS=1 npx playwright test e2e/rechargeScreenshots.e2e.ts
 // writes /tmp/screens/recharge-<look>-<state>.png in the Android and the iOS look. Test cards only.
 import { mkdirSync } from 'node:fs';
-import { settle } from './accessibilitySteps';
 import { expect, expectMenu, registerPhone, setRechargeAmounts, test } from './fixtures';
 import {
   cardOf,
@@ -19,6 +18,7 @@ import {
   submitPayment,
   toolbarBack,
 } from './rechargeSteps';
+import { settle } from './settle';
 
 const OUT = '/tmp/screens';
 const VISA_WITH_INTEREST = '4509953566233704';
