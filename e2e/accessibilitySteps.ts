@@ -3,6 +3,7 @@
 import { appendFileSync, mkdirSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page, TestInfo } from '@playwright/test';
+import { settle } from './settle';
 
 /** What fails the pass: the two worst of axe's four impacts. */
 const BLOCKING = new Set(['serious', 'critical']);
@@ -14,19 +15,6 @@ export interface Finding {
   /** where, as axe names the elements, a few at most */
   targets: string[];
   help: string;
-}
-
-/** Ionic animates pages and overlays with the Web Animations API: waits until none of those is running. */
-export async function settle(page: Page): Promise<void> {
-  // a spinner's animation never ends, so only the animations with an end count
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (a) =>
-          a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Number.POSITIVE_INFINITY,
-      ),
-  );
 }
 
 export class Audit {

@@ -6,6 +6,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, expectMenu, registerPhone, test, tile } from './fixtures';
+import { settle } from './settle';
 
 const OUT = '/tmp/screens';
 const ORIENTATIONS = ['portrait', 'landscape'] as const;
@@ -14,19 +15,6 @@ test.skip(!process.env.QUILLMAR_SCREENS, 'pictures are taken on demand: QUILLMAR
 
 const DARK = process.env.QUILLMAR_SCHEME === 'dark';
 test.use({ colorScheme: DARK ? 'dark' : 'light' });
-
-/** Ionic animates pages and overlays with the Web Animations API: waits until none of those is running. */
-async function settle(page: Page) {
-  // a spinner's animation never ends, so only the animations with an end count
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (a) =>
-          a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Number.POSITIVE_INFINITY,
-      ),
-  );
-}
 
 async function orient(page: Page, orientation: (typeof ORIENTATIONS)[number]) {
   const { width, height } = page.viewportSize() ?? { width: 390, height: 844 };

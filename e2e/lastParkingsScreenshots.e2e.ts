@@ -16,21 +16,11 @@ import {
   storeLastParkings,
   tabButton,
 } from './lastParkingsSteps';
+import { settle } from './settle';
 
 const OUT = '/tmp/screens';
 
 test.skip(!process.env.QUILLMAR_SCREENS, 'pictures are taken on demand: QUILLMAR_SCREENS=1');
-
-async function settle(page: Page) {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (a) =>
-          a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Number.POSITIVE_INFINITY,
-      ),
-  );
-}
 
 for (const orientation of ['portrait', 'landscape'] as const) {
   test(`last parkings and history, ${orientation}`, async ({ page, phone }, testInfo) => {

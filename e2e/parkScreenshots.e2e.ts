@@ -5,25 +5,13 @@ import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { generateCity } from '../server/seed/generateCity';
 import { expect, expectMenu, registerPhone, setBalance, test, tile } from './fixtures';
+import { settle } from './settle';
 
 const OUT = '/tmp/screens';
 const street = generateCity().streets[0];
 const here = `${street?.StreetName} ${street?.Subzones[0]?.Number} - ${street?.Subzones[0]?.Name}`;
 
 test.skip(!process.env.QUILLMAR_SCREENS, 'pictures are taken on demand: QUILLMAR_SCREENS=1');
-
-/** Ionic animates pages and overlays with the Web Animations API: waits until none of those is running. */
-async function settle(page: Page) {
-  // a spinner's animation never ends, so only the animations with an end count
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (a) =>
-          a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Number.POSITIVE_INFINITY,
-      ),
-  );
-}
 
 test('park and close screens', async ({ page, phone, request }, testInfo) => {
   test.setTimeout(120_000);
