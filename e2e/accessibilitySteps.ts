@@ -51,7 +51,7 @@ export class Audit {
       const still = violations.some((v) => v.id === rule && BLOCKING.has(v.impact ?? ''));
       this.info.annotations.push({
         type: still ? 'open' : 'fixed',
-        description: `${screen}: ${rule}, ${still ? reason : 'no longer found: take it off the open list'}`,
+        description: `${screen} (${this.scheme}): ${rule}, ${still ? reason : 'not found in this scheme'}`,
       });
     }
     const blocking = violations
