@@ -2,7 +2,6 @@
 //   QUILLMAR_SCREENS=1 npx playwright test e2e/lastParkingsScreenshots.e2e.ts
 // writes /tmp/screens/last-<look>-<orientation>-<state>.png in the Android and the iOS look.
 import { mkdirSync } from 'node:fs';
-import type { Page } from '@playwright/test';
 import { expect, expectMenu, registerPhone, setBalance, test, tile } from './fixtures';
 import {
   blankTiles,
