@@ -268,10 +268,6 @@ const JOURNEYS: Journey[] = [
     call: 'points of interest',
     match: { method: 'GET', path: '/api/PointOfInterest/ByCategory' },
     strip: listInRecord,
-    fixme: {
-      missingMember:
-        'an answer that is no list gives an empty map without a word: fetchPointsOfInterest takes any body',
-    },
     arrange: async (t) => {
       await (await startRegistered(t)).open();
       await blankTiles(t.page);

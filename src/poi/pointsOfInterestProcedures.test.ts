@@ -38,6 +38,17 @@ describe('fetchPointsOfInterest', () => {
     expect(t.records.at(-1)).toEqual({ type: 'FETCH_POINTS_FULFILLED', payload: [] });
   });
 
+  it.each([{ Categories: parks }, 'parks', 7])(
+    'rejects an answer that is no list (%j) as unusable',
+    async (body) => {
+      const t = signedIn(async () => ({ status: 200, body }) as unknown as Answer<Body>);
+      await expect(t.store.dispatch(fetchPointsOfInterest())).rejects.toMatchObject({
+        kind: 'invalid-answer',
+      });
+      expect(t.records.map((r) => r.type)).toEqual(['FETCH_POINTS', 'FETCH_POINTS_REJECTED']);
+    },
+  );
+
   it('records the failure and rejects with it', async () => {
     const refused = failure('http', 'refused', { status: 500, body: null });
     const t = signedIn(() => Promise.reject(refused));

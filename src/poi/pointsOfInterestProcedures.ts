@@ -1,4 +1,5 @@
 import { toFailure } from '../core/failure';
+import { readableFailure } from '../core/readableFailure';
 import type { Answer } from '../core/services';
 import { authorizedCall } from '../core/session/sessionProcedures';
 import type { Procedure } from '../core/store/AppStore';
@@ -10,7 +11,11 @@ export function fetchPointsOfInterest(): Procedure<Promise<Answer<PointOfInteres
     dispatch({ type: 'FETCH_POINTS' });
     try {
       const answer = await dispatch(authorizedCall('getPointsOfInterest'));
-      // an empty body means the city has none
+      const body: unknown = answer.body;
+      // an empty body means the city has none; a body that is no list is an unusable answer, not an empty city
+      if (body !== null && !Array.isArray(body)) {
+        throw readableFailure('invalid-answer', { status: answer.status, body: null });
+      }
       dispatch({ type: 'FETCH_POINTS_FULFILLED', payload: answer.body ?? [] });
       return answer;
     } catch (error) {
