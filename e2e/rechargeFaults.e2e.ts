@@ -43,6 +43,19 @@ const FAULT_TEXT: Record<Exclude<Fault, 'slow'>, string> = {
   missingMember: UNEXPECTED,
 };
 
+// a payment whose answer is lost or unreadable may have gone through: the app says it cannot tell
+const PAYMENT_UNKNOWN =
+  'No pudimos saber si el pago se acreditó. Revisá tu saldo antes de intentar de nuevo, para no pagar dos veces.';
+const PAYMENT_FAULT_TEXT: Record<Exclude<Fault, 'slow'>, string> = {
+  ...FAULT_TEXT,
+  refused: PAYMENT_UNKNOWN,
+  dropped: PAYMENT_UNKNOWN,
+  status500: PAYMENT_UNKNOWN,
+  status503: PAYMENT_UNKNOWN,
+  malformed: PAYMENT_UNKNOWN,
+  missingMember: PAYMENT_UNKNOWN,
+};
+
 const CARD = { number: cardOf('visa'), name: 'APRO' };
 const CODE = '123';
 
@@ -190,7 +203,7 @@ const JOURNEYS: Journey[] = [
         expect(await balanceOf(t)).toBe(paidBefore + amount);
         return;
       }
-      await acceptAlert(t.page, { title: TITLE, message: FAULT_TEXT[fault] });
+      await acceptAlert(t.page, { title: TITLE, message: PAYMENT_FAULT_TEXT[fault] });
       await expectMenu(t.page);
       await expect(approved(t.page)).toHaveCount(0);
       // a lost answer may hide an approval: the service credited, the app only says it could not tell

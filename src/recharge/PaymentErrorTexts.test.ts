@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { failure } from '../core/failure';
-import { PaymentErrorTexts, paymentErrorMessage } from './PaymentErrorTexts';
+import { PaymentErrorTexts, paymentErrorMessage, paymentOutcomeMessage } from './PaymentErrorTexts';
 import { ValidationError } from './ValidationError';
 
 const STATUS_DETAILS = [
@@ -98,5 +98,24 @@ describe('paymentErrorMessage', () => {
   it("never shows the gateway's own words", () => {
     const said = paymentErrorMessage(http(400, { message: 'invalid parameter 4509953566233704', cause: [] }));
     expect(said).not.toMatch(/invalid|4509/);
+  });
+});
+
+describe('paymentOutcomeMessage', () => {
+  const UNKNOWN = /No pudimos saber si el pago se acreditó. Revisá tu saldo/;
+  it.each([
+    { name: 'no answer at all', error: failure('network', 'Failed to fetch'), text: UNKNOWN },
+    {
+      name: 'an answer of the wrong shape',
+      error: failure('invalid-answer', 'x', { status: 201, body: null }),
+      text: UNKNOWN,
+    },
+    { name: 'a server fault', error: http(503, null), text: UNKNOWN },
+    // the service answered that it did not take the payment: the usual texts hold
+    { name: 'a refused token', error: http(400, { cause: [{ code: '2062' }] }), text: /ya se usó/ },
+    { name: 'a wrong public key', error: http(401, null), text: /no está disponible/ },
+    { name: 'a thrown TypeError', error: new TypeError('x'), text: /error inesperado/ },
+  ])('$name', ({ error, text }) => {
+    expect(paymentOutcomeMessage(error)).toMatch(text);
   });
 });

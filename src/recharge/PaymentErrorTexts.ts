@@ -71,6 +71,8 @@ const SERVER_ERROR = 'El servicio de pagos tuvo un problema. Intentá de nuevo e
 const TOKEN_USED = 'La autorización de la tarjeta venció o ya se usó. Elegí la tarjeta de nuevo.';
 const REFUSED = 'El servicio de pagos rechazó el pedido. Revisá los datos e intentá de nuevo.';
 const UNEXPECTED = 'Ocurrió un error inesperado. Intentá de nuevo.';
+const PAYMENT_UNKNOWN =
+  'No pudimos saber si el pago se acreditó. Revisá tu saldo antes de intentar de nuevo, para no pagar dos veces.';
 
 // The gateway's documented cause codes for the card data it refuses.
 const CAUSE_TEXTS: Record<string, string> = {
@@ -113,6 +115,19 @@ function refusalText(status: number, body: unknown): string {
   if (status === 401 || status === 403) return NOT_AVAILABLE;
   if (status >= 500) return SERVER_ERROR;
   return REFUSED;
+}
+
+/**
+ * The text for a payment request that failed. A lost or unreadable answer, or the service's own trouble, may
+ * hide a payment that went through: inviting a plain retry could charge the card twice.
+ */
+export function paymentOutcomeMessage(error: unknown): string {
+  if (!isFailure(error)) return paymentErrorMessage(error);
+  const unknown =
+    error.kind === 'invalid-answer' ||
+    (error.kind === 'network' && !error.answer) ||
+    (error.answer !== undefined && error.answer.status >= 500);
+  return unknown ? PAYMENT_UNKNOWN : paymentErrorMessage(error);
 }
 
 /** The Spanish text a recharge screen shows for anything it caught; it never fails itself. */

@@ -7,6 +7,7 @@ import { useScreenDialogs } from '../shell/useScreenDialogs';
 import { CardLogo } from './cardLogos';
 import { thumbnailLogoOf } from './cardLooks';
 import { gatewayFailure } from './gatewayFailure';
+import { paymentOutcomeMessage } from './PaymentErrorTexts';
 import type { PaymentGatewayClient } from './PaymentGatewayClient';
 import type { PaymentMethod } from './PaymentMethod';
 import { PaymentTexts } from './PaymentTexts';
@@ -72,6 +73,7 @@ export function PaymentResultScreen({
     },
     back,
     dialogs,
+    paymentOutcomeMessage,
   );
   const inProgress = useAppState((s) => s.mercadopago.payment_in_progress);
 

@@ -9,11 +9,16 @@ import { PaymentTexts } from './PaymentTexts';
  * recharge's alert through the step's own dialogs (none once the step has gone), and its dismissal runs
  * `leave`.
  */
-export function useStepLoad<T>(start: () => Promise<T>, leave: () => void, dialogs: Dialogs): T | undefined {
+export function useStepLoad<T>(
+  start: () => Promise<T>,
+  leave: () => void,
+  dialogs: Dialogs,
+  failureText: (error: unknown) => string = paymentErrorMessage,
+): T | undefined {
   const [loaded, setLoaded] = useState<{ value: T } | null>(null);
   const started = useRef(false);
-  const latest = useRef({ start, leave, dialogs });
-  latest.current = { start, leave, dialogs };
+  const latest = useRef({ start, leave, dialogs, failureText });
+  latest.current = { start, leave, dialogs, failureText };
   useLayoutEffect(() => {
     if (started.current) return;
     started.current = true;
@@ -21,7 +26,7 @@ export function useStepLoad<T>(start: () => Promise<T>, leave: () => void, dialo
       (value) => setLoaded({ value }),
       (error: unknown) =>
         latest.current.dialogs
-          .alert({ title: PaymentTexts.mercadoPagoTitle, message: paymentErrorMessage(error) })
+          .alert({ title: PaymentTexts.mercadoPagoTitle, message: latest.current.failureText(error) })
           .then(() => latest.current.leave()),
     );
   }, []);
