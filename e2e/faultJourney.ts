@@ -19,7 +19,7 @@ import { wireProblems } from './wireForms';
 const NO_ANSWER = 'No pudimos conectarnos con el servicio. Revisá tu conexión a internet e intentá de nuevo.';
 const SERVER_TROUBLE = 'El servicio tuvo un problema. Intentá de nuevo en unos minutos.';
 const INVALID_ANSWER = 'El servicio respondió algo inesperado. Intentá de nuevo en unos minutos.';
-const SESSION_REFUSED = 'Tu sesión no es válida. Volvé a abrir la aplicación.';
+const SESSION_REFUSED = 'No pudimos validar tu sesión. Intentá de nuevo.';
 
 /** What the user reads for each fault that fails a backend call. */
 export const BACKEND_FAULT_TEXT: Record<Exclude<Fault, 'slow'>, string> = {

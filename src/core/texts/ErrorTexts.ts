@@ -30,7 +30,7 @@ const refusalTexts: Record<RefusalCode, string> = {
   InvalidRequestedTime: 'El tiempo de estacionamiento no es válido: elegí de 1 a 8 horas o todo el día.',
   NoActiveParking: 'No hay estacionamientos activos para finalizar.',
   InvalidRequest: 'El pedido no es válido. Revisá los datos e intentá de nuevo.',
-  Unauthorized: 'Tu sesión no es válida. Volvé a abrir la aplicación.',
+  Unauthorized: 'No pudimos validar tu sesión. Intentá de nuevo.',
   UnknownUser: 'Este teléfono no está registrado.',
   InvalidGrant: 'No pudimos validar tu registro.',
   NotFound: 'No encontramos lo que buscabas.',
