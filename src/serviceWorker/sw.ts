@@ -1,6 +1,7 @@
 // The app shell's service worker. When it installs it keeps the build's own files; it answers the page from
-// the network first and the hashed files from what it kept, so the app opens without a network. A new
-// build's worker waits until no page of the old one is open, and then drops the old files.
+// the network first and the hashed files from what it kept, so the app opens without a network. Nothing
+// but the build's own files is ever kept. A new build's worker waits until no page of the old one is open,
+// and then drops the old files.
 import { CACHE_PREFIX, type ShellAnswer, type ShellManifest, shellAnswerFor } from './shellRequests';
 
 // written into the built worker by tools/shellWorkerPlugin.ts
@@ -37,8 +38,17 @@ function withinWait(answer: Promise<Response>): Promise<Response> {
   });
 }
 
+/** A hashed file never changes under its name: one the cache lost is kept again once fetched. */
+async function keptOrFetched(request: Request, file: string): Promise<Response> {
+  const hit = await kept(file);
+  if (hit) return hit;
+  const fresh = await fetch(request);
+  if (fresh.ok) await (await caches.open(CACHE)).put(urlOf(file), fresh.clone());
+  return fresh;
+}
+
 async function answer(request: Request, { file, order }: ShellAnswer): Promise<Response> {
-  if (order === 'kept-first') return (await kept(file)) ?? fetch(request);
+  if (order === 'kept-first') return keptOrFetched(request, file);
   try {
     const fresh = await withinWait(fetch(request));
     if (fresh.ok) return fresh;
@@ -51,8 +61,11 @@ async function answer(request: Request, { file, order }: ShellAnswer): Promise<R
 }
 
 worker.addEventListener('install', (event) => {
-  // straight from the server, so the kept files are one build's even when the HTTP cache holds another's
-  const requests = shell.files.map((file) => new Request(urlOf(file), { cache: 'reload' }));
+  // hashed files may come from the HTTP cache, which the first load just filled; the others (the page, the
+  // manifest, the icons) straight from the server, so they are this build's even if it holds another's
+  const requests = shell.files.map(
+    (file) => new Request(urlOf(file), { cache: file.startsWith('assets/') ? 'default' : 'reload' }),
+  );
   event.waitUntil(caches.open(CACHE).then((cache) => cache.addAll(requests)));
 });
 
