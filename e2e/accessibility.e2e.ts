@@ -40,12 +40,10 @@ const HERE = seededSubzone(0, 0);
 const SECURITY_CODE = '7392';
 
 // found on the recharge screens while they are still being built, and left to their developer
-const MUTED_RECHARGE_TEXT = {
-  'color-contrast': 'the grey texts (#8a9099, 3.2:1) and the links (#3483fa, 3.6:1) are too faint on white',
-};
+// the result's header colours (#0db478, #ffa15a, #ff5959) under a white heading and its link blue (#3483fa)
+// are the ones the result screen is given; white on them stays under 4.5:1
 const RESULT_HEADER = {
-  'color-contrast':
-    'white on the result header colours (#0db478 2.7:1, #ffa15a 2:1, #ff5959 3.1:1), the grey texts and the links are too faint',
+  'color-contrast': 'white on the given result header colours (2.0–3.1:1) and the given link blue (3.6:1)',
 };
 const dialog = (page: Page) => page.locator('ion-modal.parking-success-dialog');
 const alertShown = (page: Page) => page.locator('ion-alert').filter({ visible: true });
@@ -195,9 +193,9 @@ for (const scheme of ['light', 'dark'] as const) {
       await audit.check('recharge-code');
       await typeSecurityCode(page, SECURITY_CODE);
       await expect(screenOf(page, 'installments-screen').locator('.installment-row').first()).toBeVisible();
-      await audit.check('recharge-plans', MUTED_RECHARGE_TEXT);
+      await audit.check('recharge-plans');
       await chooseInstallments(page, 1);
-      await audit.check('recharge-confirmation', MUTED_RECHARGE_TEXT);
+      await audit.check('recharge-confirmation');
       await page.locator('ion-button.confirmation-submit').click();
       await expect(resultHeader(page)).toBeVisible();
       await audit.check('recharge-result-approved', RESULT_HEADER);
