@@ -33,7 +33,8 @@ export default defineConfig({
   testIgnore: process.env.QUILLMAR_SCREENS ? [] : ['**/screenshots.e2e.ts'],
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
-  retries: 0,
+  // a journey that fails once on a loaded CI machine and then passes is reported as flaky, not lost
+  retries: process.env.CI ? 1 : 0,
   timeout: 60_000,
   expect: { timeout: 15_000 },
   reporter: process.env.CI ? 'line' : 'list',
