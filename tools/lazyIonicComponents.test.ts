@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { splitIonicImports } from './lazyIonicComponents';
+import { markIonicWrappersPure, splitIonicImports } from './lazyIonicComponents';
 
 describe('splitIonicImports', () => {
   it('moves the later components of an import to the later instance and keeps the rest', () => {
@@ -21,5 +21,31 @@ describe('splitIonicImports', () => {
       "import '@ionic/react/css/core.css';",
     ].join('\n');
     expect(splitIonicImports(code)).toBe(code);
+  });
+});
+
+describe('markIonicWrappersPure', () => {
+  const marked = markIonicWrappersPure(
+    [
+      "const IonNav = createForwardRef(IonNavInternal, 'IonNav');",
+      'const IonTabBarContainer = React.memo(({ forwardedRef, ...props }) => {',
+      'class IonTabButton extends React.Component {}',
+      'class IonTabBarUnwrapped extends React.PureComponent {}',
+      '    const inner = createForwardRef(X);',
+    ].join('\n'),
+  );
+
+  it('marks the top-level wrapper constructions pure and nothing nested', () => {
+    expect(marked).toContain("const IonNav = /*@__PURE__*/ createForwardRef(IonNavInternal, 'IonNav');");
+    expect(marked).toContain('const IonTabBarContainer = /*@__PURE__*/ React.memo(');
+    expect(marked).toContain('    const inner = createForwardRef(X);');
+  });
+
+  it('has the component classes extend bases read once, ahead of the module', () => {
+    expect(
+      marked.startsWith('const { Component: Component$Base, PureComponent: PureComponent$Base } = React;'),
+    ).toBe(true);
+    expect(marked).toContain('class IonTabButton extends Component$Base {}');
+    expect(marked).toContain('class IonTabBarUnwrapped extends PureComponent$Base {}');
   });
 });

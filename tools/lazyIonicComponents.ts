@@ -8,6 +8,7 @@ import type { Plugin } from 'vite';
 
 export const LATER_COMPONENTS: readonly string[] = [
   'IonCheckbox',
+  'IonIcon',
   'IonInput',
   'IonItem',
   'IonLabel',
@@ -17,12 +18,33 @@ export const LATER_COMPONENTS: readonly string[] = [
   'IonRadioGroup',
   'IonSelect',
   'IonSelectOption',
+  'IonTabBar',
+  'IonTabButton',
   'IonTextarea',
   'IonToggle',
 ];
 
 const LATER_ID = 'quillmar:ionic-react-later';
 const IMPORTS = /import\s*\{([^}]*)\}\s*from\s*['"]@ionic\/react['"];?/g;
+
+// Wrappers Ionic builds at the top of its module without a pure mark: the bundler keeps each of them, and the
+// component it defines, whether the app uses it or not.
+const UNMARKED_WRAPPERS =
+  /^((?:export )?const [\w$]+ = )(?=(?:createForwardRef|createReactComponent|React\.memo)\()/gm;
+
+/**
+ * Marks Ionic's top-level wrapper constructions pure, and has its component classes extend bases read once:
+ * a class whose base is read off `React` counts as a side effect, so the bundler kept every such class and
+ * the components it renders (tabs, back button, router outlet, icon) whether the app used them or not.
+ */
+export function markIonicWrappersPure(code: string): string {
+  // imports are bound before the module's first statement runs, so the bases can be read ahead of them
+  return 'const { Component: Component$Base, PureComponent: PureComponent$Base } = React;\n'.concat(
+    code
+      .replace(UNMARKED_WRAPPERS, '$1/*@__PURE__*/ ')
+      .replace(/\bextends React\.(Component|PureComponent)\b/g, 'extends $1$$Base'),
+  );
+}
 
 /** Moves the named components of each `import { … } from '@ionic/react'` to the later instance. */
 export function splitIonicImports(code: string, later: readonly string[] = LATER_COMPONENTS): string {
@@ -44,7 +66,8 @@ export function splitIonicImports(code: string, later: readonly string[] = LATER
 
 export function lazyIonicComponents(): Plugin {
   // the same file under another name is another module to the bundler
-  const laterInstance = `${createRequire(import.meta.url).resolve('@ionic/react')}?later`;
+  const ionicReact = createRequire(import.meta.url).resolve('@ionic/react');
+  const laterInstance = `${ionicReact}?later`;
   return {
     name: 'quillmar-lazy-ionic-components',
     apply: 'build',
@@ -53,6 +76,7 @@ export function lazyIonicComponents(): Plugin {
       return id === LATER_ID ? laterInstance : null;
     },
     transform(code, id) {
+      if (id === ionicReact || id === laterInstance) return { code: markIonicWrappersPure(code), map: null };
       if (!/[\\/]src[\\/].*\.tsx?$/.test(id) || !code.includes('@ionic/react')) return null;
       const split = splitIonicImports(code);
       return split === code ? null : { code: split, map: null };
