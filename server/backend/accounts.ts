@@ -109,10 +109,13 @@ export class Accounts {
     })();
   }
 
-  /** Appends a plate the user parked with but had not listed. */
-  addPlate(userId: number, plate: string): void {
+  /** Appends a plate the user parked with but had not listed; answers the list as it then is. */
+  addPlate(userId: number, plate: string): string[] {
     const plates = this.plates(userId);
-    if (!plates.includes(plate)) this.replacePlates(userId, [...plates, plate]);
+    if (plates.includes(plate)) return plates;
+    const added = [...plates, plate];
+    this.replacePlates(userId, added);
+    return added;
   }
 
   addBalance(userId: number, deltaCents: number): void {

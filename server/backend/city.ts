@@ -18,6 +18,11 @@ export interface SubzoneMatch {
   number: number;
 }
 
+// The subzones are seeded before a server starts and nothing it serves changes them, so every City over one
+// database shares one name index of them, read on first use; a change to the city's meta (its version
+// moves with every change to the city) drops it.
+const subzoneIndexes = new WeakMap<Db, Map<string, SubzoneMatch>>();
+
 export class City {
   private readonly metaStmt;
   private readonly setMetaStmt;
@@ -25,10 +30,10 @@ export class City {
   private readonly parameterStmt;
   private readonly setParameterStmt;
   private readonly subzonesStmt;
-  private readonly subzoneByNameStmt;
+  private readonly allSubzoneNamesStmt;
   private cachedStreets: { version: string; streets: Street[] } | null = null;
 
-  constructor(db: Db) {
+  constructor(private readonly db: Db) {
     this.metaStmt = db.prepare<[string], string>('SELECT value FROM meta WHERE name = ?').pluck();
     this.setMetaStmt = db.prepare<[string, string]>(
       'INSERT INTO meta (name, value) VALUES (?, ?) ON CONFLICT (name) DO UPDATE SET value = excluded.value',
@@ -48,9 +53,9 @@ export class City {
        FROM subzones z JOIN streets s ON s.id = z.street_id
        ORDER BY s.position, z.position`,
     );
-    this.subzoneByNameStmt = db.prepare<[string], SubzoneMatch>(
-      `SELECT z.name, s.name AS streetName, z.number
-       FROM subzones z JOIN streets s ON s.id = z.street_id WHERE z.name_upper = ?`,
+    this.allSubzoneNamesStmt = db.prepare<[], SubzoneMatch & { nameUpper: string }>(
+      `SELECT z.name_upper AS nameUpper, z.name, s.name AS streetName, z.number
+       FROM subzones z JOIN streets s ON s.id = z.street_id`,
     );
   }
 
@@ -60,6 +65,7 @@ export class City {
 
   setMeta(name: string, value: string): void {
     this.setMetaStmt.run(name, value);
+    subzoneIndexes.delete(this.db);
   }
 
   /** Changes whenever the parameters or the streets change, so apps fetch them again. */
@@ -111,6 +117,12 @@ export class City {
 
   /** Names match as the app sends them, letter case aside. */
   findSubzone(name: string): SubzoneMatch | undefined {
-    return this.subzoneByNameStmt.get(name.toUpperCase());
+    let index = subzoneIndexes.get(this.db);
+    if (!index) {
+      index = new Map();
+      for (const { nameUpper, ...match } of this.allSubzoneNamesStmt.iterate()) index.set(nameUpper, match);
+      subzoneIndexes.set(this.db, index);
+    }
+    return index.get(name.toUpperCase());
   }
 }

@@ -85,6 +85,21 @@ describe('Park', () => {
     },
   );
 
+  it('answers each parking, a replaced one too, as it is then stored', async () => {
+    for (const hours of [2, '', 1]) {
+      const answer = (await park('ABC123', hours, 'pes.1')).json();
+      expect((await lastParkings())[0]).toEqual(answer.ParkingTransaction);
+      minutes(7);
+    }
+  });
+
+  it('finds the subzones after the city has changed, in any letter case', async () => {
+    expect((await park('ABC123', 1, 'pes.1')).statusCode).toBe(200);
+    await setParameter('SubzoneAllowEmpty', 'N');
+    expect((await park('ABC123', 1, 'PeS.1')).json().ParkingTransaction.SubzoneName).toBe('PES.1');
+    expect((await park('ABC123', 1, 'NOPE.1')).json().specificType).toBe('InvalidSubzone');
+  });
+
   it('parks without a subzone when the city allows it', async () => {
     await setParameter('SubzoneAllowEmpty', 'Y');
     const transaction = (await park('ABC123', 1, '')).json().ParkingTransaction;

@@ -47,7 +47,7 @@ export function parkingRoutes(app: FastifyInstance, ctx: BackendContext): void {
     const now = clock.now();
     const priced = priceParking(requested, now, settings.tariff, zone);
 
-    const started = db.transaction(() => {
+    const { started, plates } = db.transaction(() => {
       const user = accounts.byId(request.userId);
       if (!user) throw unauthorized();
       const running = parkings.running(user.id, plate, now);
@@ -58,8 +58,8 @@ export function parkingRoutes(app: FastifyInstance, ctx: BackendContext): void {
       let refunded = 0;
       for (const row of running) refunded += parkings.end(row, now).refundCents;
       accounts.addBalance(user.id, refunded - priced.cents);
-      accounts.addPlate(user.id, plate);
-      return parkings.start({
+      const listed = accounts.addPlate(user.id, plate);
+      const row = parkings.start({
         ...priced,
         userId: user.id,
         plate,
@@ -67,12 +67,10 @@ export function parkingRoutes(app: FastifyInstance, ctx: BackendContext): void {
         streetName: subzone.streetName,
         streetNumber: subzone.number,
       });
+      return { started: row, plates: listed };
     })();
 
-    const answer: ParkAnswer = {
-      ParkingTransaction: toTransaction(started, zone),
-      Domains: accounts.plates(request.userId),
-    };
+    const answer: ParkAnswer = { ParkingTransaction: toTransaction(started, zone), Domains: plates };
     return answer;
   });
 

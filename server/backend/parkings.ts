@@ -46,7 +46,6 @@ export function refundOf(row: ParkingRow, now: number): Refund {
 
 export class Parkings {
   private readonly insertStmt;
-  private readonly byIdStmt;
   private readonly runningStmt;
   private readonly runningForPlateStmt;
   private readonly endStmt;
@@ -58,7 +57,6 @@ export class Parkings {
          (user_id, plate, subzone_name, street_name, street_number, start_at, to_at, minutes, pay_cents)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
-    this.byIdStmt = db.prepare<[number], ParkingRow>(`SELECT ${COLUMNS} FROM parkings WHERE id = ?`);
     this.runningStmt = db.prepare<[number, number], ParkingRow>(
       `SELECT ${COLUMNS} FROM parkings WHERE user_id = ? AND closed_at IS NULL AND to_at > ? ORDER BY id`,
     );
@@ -81,6 +79,7 @@ export class Parkings {
       : this.runningForPlateStmt.all(userId, plate, now);
   }
 
+  /** The row as stored, built from what was inserted rather than read back: every column is as given. */
   start(parking: NewParking): ParkingRow {
     const id = Number(
       this.insertStmt.run(
@@ -95,9 +94,17 @@ export class Parkings {
         parking.cents,
       ).lastInsertRowid,
     );
-    const row = this.byIdStmt.get(id);
-    if (!row) throw new Error('parking vanished after insert');
-    return row;
+    return {
+      id,
+      plate: parking.plate,
+      subzone_name: parking.subzoneName,
+      street_name: parking.streetName,
+      street_number: parking.streetNumber,
+      start_at: parking.startMs,
+      to_at: parking.toMs,
+      minutes: parking.minutes,
+      pay_cents: parking.cents,
+    };
   }
 
   /** Ends a parking now; answers the row as it finally is and the cents given back. */
