@@ -54,11 +54,11 @@ export function DashboardScreen({ navigator, tileParts, settingsScreen }: Dashbo
     startup.start();
   }, [startup]);
 
-  // Once shown, the menu stays whatever later session or sync records say.
+  // Once shown, the menu stays whatever later session or sync records say. Noted while rendering, not in
+  // an effect: the store's records render synchronously, so an effect's update drew the whole menu twice
+  // before its first paint.
   const showMenu = menuWasShown || (!fetchingUser && userId !== null && sessionCreated && configured);
-  useEffect(() => {
-    if (showMenu && !menuWasShown) setMenuWasShown(true);
-  }, [showMenu, menuWasShown]);
+  if (showMenu && !menuWasShown) setMenuWasShown(true);
 
   useEffect(() => {
     if (menuWasShown && sessionAuthFailed) startup.notifyAuthFailed();
