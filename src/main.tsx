@@ -3,8 +3,7 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
-import '@ionic/react/css/flex-utils.css';
-import '@ionic/react/css/display.css';
+// Ionic's flex and display utility classes are used by no screen, so their stylesheets stay out
 import './assets/styles/app.css';
 import './assets/styles/dashboard.css';
 import './assets/styles/registration.css';
