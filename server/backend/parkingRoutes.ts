@@ -14,12 +14,18 @@ import { City } from './city';
 import type { BackendContext } from './context';
 import { Parkings, refundOf, toTransaction } from './parkings';
 import { checkedPlate } from './plates';
-import { parseRequestedTime, priceParking } from './pricing';
+import { type PricedParking, parseRequestedTime, priceParking } from './pricing';
 import { refuse, unauthorized } from './refusal';
 import { bodySchema } from './routeSchema';
 
 const parkSchema = bodySchema(ParkBodySchema);
 const closeSchema = bodySchema(CloseBodySchema);
+
+interface ParkedSubzone {
+  name: string;
+  streetName: string;
+  number: string;
+}
 
 export function parkingRoutes(app: FastifyInstance, ctx: BackendContext): void {
   const { db, clock, settings } = ctx;
@@ -28,7 +34,7 @@ export function parkingRoutes(app: FastifyInstance, ctx: BackendContext): void {
   const city = new City(db);
   const parkings = new Parkings(db);
 
-  const subzoneFor = (name: string) => {
+  const subzoneFor = (name: string): ParkedSubzone => {
     if (name === '') {
       if (city.parameter('SubzoneAllowEmpty') === 'N')
         throw refuse('SubzoneRequired', 'a subzone is required');
@@ -39,16 +45,10 @@ export function parkingRoutes(app: FastifyInstance, ctx: BackendContext): void {
     return { name: match.name, streetName: match.streetName, number: String(match.number) };
   };
 
-  app.post<{ Body: ParkBody }>('/api/Parking/Park', { schema: parkSchema }, async (request) => {
-    const plate = checkedPlate(request.body.Domain);
-    const subzone = subzoneFor(request.body.SubzoneName);
-    const requested = parseRequestedTime(request.body.RequestedTime);
-    if (!requested) throw refuse('InvalidRequestedTime', 'from 1 to 8 whole hours, or the empty text');
-    const now = clock.now();
-    const priced = priceParking(requested, now, settings.tariff, zone);
-
-    const { started, plates } = db.transaction(() => {
-      const user = accounts.byId(request.userId);
+  // built once: a transaction function made per request cost as much as the statements in it
+  const park = db.transaction(
+    (userId: number, plate: string, subzone: ParkedSubzone, now: number, priced: PricedParking) => {
+      const user = accounts.byId(userId);
       if (!user) throw unauthorized();
       const running = parkings.running(user.id, plate, now);
       const refundable = running.reduce((sum, row) => sum + refundOf(row, now).cents, 0);
@@ -68,7 +68,18 @@ export function parkingRoutes(app: FastifyInstance, ctx: BackendContext): void {
         streetNumber: subzone.number,
       });
       return { started: row, plates: listed };
-    })();
+    },
+  );
+
+  app.post<{ Body: ParkBody }>('/api/Parking/Park', { schema: parkSchema }, async (request) => {
+    const plate = checkedPlate(request.body.Domain);
+    const subzone = subzoneFor(request.body.SubzoneName);
+    const requested = parseRequestedTime(request.body.RequestedTime);
+    if (!requested) throw refuse('InvalidRequestedTime', 'from 1 to 8 whole hours, or the empty text');
+    const now = clock.now();
+    const priced = priceParking(requested, now, settings.tariff, zone);
+
+    const { started, plates } = park(request.userId, plate, subzone, now, priced);
 
     const answer: ParkAnswer = { ParkingTransaction: toTransaction(started, zone), Domains: plates };
     return answer;
