@@ -14,6 +14,7 @@ import { registeredStorage, registerPhone, startReferenceServer } from './suppor
 import { buildApp, tempDir } from './support/repo';
 
 const PAIRS = 7;
+const WARM_UP_PAIRS = 2;
 const TARGET_RATIO = 1.3;
 const TARGET_KB = 170;
 const FIRST_TILE = 'button.dashboard-nav-button';
@@ -94,9 +95,11 @@ try {
 
   const runApp = () => measure(browser, `${app.url}/`, FIRST_TILE, { storageState });
   const runEmpty = () => measure(browser, `${empty.url}/`, EMPTY_PAGE_BUTTON, {});
-  // one pair to warm the servers and the browser, not counted
-  await runApp();
-  await runEmpty();
+  // pairs to warm the servers and the browser, not counted
+  for (let i = 0; i < WARM_UP_PAIRS; i++) {
+    await runApp();
+    await runEmpty();
+  }
   const appRuns: Run[] = [];
   const emptyRuns: number[] = [];
   for (let i = 0; i < PAIRS; i++) {
@@ -119,10 +122,16 @@ try {
   console.log(
     `empty Ionic page's button:    ${emptyMs.toFixed(0)} ms   (runs: ${emptyRuns.map((ms) => ms.toFixed(0)).join(' ')})`,
   );
-  console.log(`ratio ${ratio.toFixed(2)}× (target ≤ ${TARGET_RATIO}×)`);
+  // each pair's own ratio: how far one run's figure could stray from the median's
+  const pairRatios = appRuns
+    .map((run, i) => run.visibleMs / (emptyRuns[i] ?? run.visibleMs))
+    .sort((a, b) => a - b);
+  console.log(
+    `ratio ${ratio.toFixed(2)}× (target ≤ ${TARGET_RATIO}×); the pairs' own ratios from ${pairRatios[0]?.toFixed(2)}× to ${pairRatios.at(-1)?.toFixed(2)}×, ${WARM_UP_PAIRS} warm-up pairs not counted`,
+  );
   reportFigure({
     name: 'start-up: first tile / empty Ionic page',
-    measured: `${ratio.toFixed(2)}× (${appMs.toFixed(0)} ms vs ${emptyMs.toFixed(0)} ms)`,
+    measured: `${ratio.toFixed(2)}× (${appMs.toFixed(0)} ms vs ${emptyMs.toFixed(0)} ms; pairs ${pairRatios[0]?.toFixed(2)}–${pairRatios.at(-1)?.toFixed(2)}×)`,
     target: `≤ ${TARGET_RATIO}×`,
     met: ratio <= TARGET_RATIO,
   });
