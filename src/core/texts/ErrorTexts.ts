@@ -18,7 +18,7 @@ const errorStrings = {
 export type ErrorTextKey = keyof typeof errorStrings;
 
 const refusalTexts: Record<RefusalCode, string> = {
-  MaxRetriesReached: 'Superaste la cantidad de intentos. Pedí un código nuevo.',
+  MaxRetriesReached: 'Hiciste demasiados intentos. Esperá unos minutos y pedí un código nuevo.',
   ValidationCodeExpired: errorStrings.ValidationCodeExpired,
   InvalidCode: 'El código ingresado no es correcto. Revisalo e intentá de nuevo.',
   InvalidPhoneNumber: 'El número de celular no es válido.',
