@@ -1,7 +1,6 @@
 // The app's own backend client and session against this server over HTTP: if either side drifts from the
 // wire, this is where it shows.
 import { afterEach, describe, expect, it } from 'vitest';
-import { HttpBackendClient } from '../src/core/backend/HttpBackendClient';
 import { getConfiguration } from '../src/core/config/configProcedures';
 import type { Failure } from '../src/core/failure';
 import {
@@ -11,10 +10,9 @@ import {
   runAuthorized,
 } from '../src/core/session/sessionProcedures';
 import { fetchBalance, registerUser, verifyCode } from '../src/core/user/userProcedures';
-import { ENDPOINTS } from '../src/endpoints';
-import { createFakePlatform } from '../src/platform/fakes/createFakePlatform';
 import type { ParkBody } from '../src/shared/wire';
-import { makeTestStore, type TestStore } from '../src/testing/makeTestStore';
+import type { TestStore } from '../src/testing/makeTestStore';
+import { referenceBackendStore } from '../src/testing/referenceBackendStore';
 import type { ServerOptions } from './buildServer';
 import { NOON, type TestBackend, testBackend } from './testing/testBackend';
 
@@ -27,17 +25,7 @@ let app: TestStore;
 async function start(options: Partial<ServerOptions> = {}, salt?: Uint8Array): Promise<void> {
   backend = testBackend(options);
   origin = await backend.app.listen({ port: 0, host: '127.0.0.1' });
-  const platform = createFakePlatform();
-  platform.clock.setNow(NOON);
-  const client = new HttpBackendClient({
-    endpoints: ENDPOINTS,
-    baseUrl: origin,
-    deploymentId: '15',
-    deviceId: () => platform.device.id(),
-    clock: platform.clock,
-    ...(salt ? { randomBytes: () => salt } : {}),
-  });
-  app = makeTestStore({ platform, client, settings: { backendUrl: origin } });
+  app = referenceBackendStore(origin, NOON, salt ? { salt } : {});
 }
 
 /** Both clocks move together, as a phone and a server would. */

@@ -8,13 +8,12 @@ import {
   type TestBackend,
   testBackend,
 } from '../../server/testing/testBackend';
-import { HttpBackendClient } from '../core/backend/HttpBackendClient';
 import { getConfiguration } from '../core/config/configProcedures';
 import { openSession } from '../core/session/sessionProcedures';
 import { getErrorMessage } from '../core/texts/ErrorTexts';
-import { ENDPOINTS } from '../endpoints';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes/createFakePlatform';
-import { makeTestStore, type TestStore } from '../testing/makeTestStore';
+import type { TestStore } from '../testing/makeTestStore';
+import { referenceBackendStore } from '../testing/referenceBackendStore';
 import { syncDomains } from './accountProcedures';
 
 let backend: TestBackend;
@@ -24,14 +23,7 @@ let platform: FakePlatform;
 
 /** One run of the app on the same phone: a fresh store over the device's storage, signed in and synced. */
 async function run(): Promise<TestStore> {
-  const client = new HttpBackendClient({
-    endpoints: ENDPOINTS,
-    baseUrl: origin,
-    deploymentId: '15',
-    deviceId: () => platform.device.id(),
-    clock: platform.clock,
-  });
-  const app = makeTestStore({ platform, client, settings: { backendUrl: origin } });
+  const app = referenceBackendStore(origin, NOON, { platform });
   app.store.dispatch({ type: 'GET_USER_FULFILLED', payload: { id: user.userId, key: user.key } });
   await app.store.dispatch(openSession(user.userId, user.key));
   await app.store.dispatch(getConfiguration());
@@ -45,7 +37,6 @@ beforeEach(async () => {
   origin = await backend.app.listen({ port: 0, host: '127.0.0.1' });
   user = await register(backend, '1123456789');
   platform = createFakePlatform();
-  platform.clock.setNow(NOON);
 });
 
 afterEach(() => backend.close());

@@ -35,8 +35,7 @@ beforeEach(async () => {
   const origin = await backend.app.listen({ port: 0, host: '127.0.0.1' });
   const user = await register(backend, '1123456789');
   app = referenceBackendStore(origin, NOON, {
-    gatewayApiBase: `${origin}/gateway/v1/`,
-    gatewayWebBase: `${origin}/gateway-web`,
+    settings: { gatewayApiBase: `${origin}/gateway/v1/`, gatewayWebBase: `${origin}/gateway-web` },
   });
   await app.store.dispatch(openSession(user.userId, user.key));
   await app.store.dispatch(getConfiguration());
