@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonLabel, IonTabBar, IonTabButton } from '@ionic/react';
+import { IonButton, IonContent } from '@ionic/react';
 import '../controls/iconFont';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FloatingButton } from '../controls/FloatingButton';
@@ -6,6 +6,7 @@ import { useStore } from '../core/store/useAppState';
 import { errorStrings } from '../core/texts/ErrorTexts';
 import { UiTexts } from '../core/texts/UiTexts';
 import type { LatLng } from '../maps/geo';
+import { MapListTabs } from '../maps/MapListTabs';
 import { readMapParameters } from '../maps/mapParameters';
 import type { MapRef } from '../maps/mapTypes';
 import { useCityMapPosition } from '../maps/useCityMapPosition';
@@ -160,16 +161,14 @@ export function LastParkingsScreen({ navigator, hasBackButton }: PageProps) {
   };
 
   const renderTabs = () => (
-    <IonTabBar slot={ios ? 'bottom' : 'top'} className="last-parkings-tabs">
-      <IonTabButton tab="map" selected={index === 0} onClick={() => setIndex(0)}>
-        <Glyph name="map" />
-        <IonLabel>{UiTexts.parkingLocationsLabelMap}</IonLabel>
-      </IonTabButton>
-      <IonTabButton tab="list" selected={index === 1} onClick={() => setIndex(1)}>
-        <Glyph name="list" />
-        <IonLabel>{UiTexts.parkingLocationsLabelList}</IonLabel>
-      </IonTabButton>
-    </IonTabBar>
+    <MapListTabs
+      index={index}
+      onSelect={setIndex}
+      ios={ios}
+      className="last-parkings-tabs"
+      map={{ label: UiTexts.parkingLocationsLabelMap, icon: <Glyph name="map" /> }}
+      list={{ label: UiTexts.parkingLocationsLabelList, icon: <Glyph name="list" /> }}
+    />
   );
 
   const historyButton = (

@@ -1,14 +1,16 @@
-import { IonContent, IonIcon, IonLabel, IonSpinner, IonTabBar, IonTabButton } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
 import { list, map as mapIcon } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useAppState, useStore } from '../core/store/useAppState';
 import { getErrorMessage } from '../core/texts/ErrorTexts';
 import { UiTexts } from '../core/texts/UiTexts';
 import type { LatLng } from '../maps/geo';
+import { MapListTabs } from '../maps/MapListTabs';
 import { readMapParameters } from '../maps/mapParameters';
 import type { MapRef } from '../maps/mapTypes';
 import { useCityMapPosition } from '../maps/useCityMapPosition';
 import type { PositionOptions } from '../platform/types';
+import { BusyOverlay } from '../shell/BusyOverlay';
 import type { PageProps } from '../shell/navigation';
 import { PageToolbar } from '../shell/PageToolbar';
 import { usePageLifetime } from '../shell/usePageLifetime';
@@ -112,16 +114,14 @@ export function PointsOfInterestScreen({ navigator, hasBackButton }: PageProps) 
   );
 
   const renderTabs = () => (
-    <IonTabBar slot={ios ? 'bottom' : 'top'} className="poi-tabs">
-      <IonTabButton tab="map" selected={index === 0} onClick={() => setIndex(0)}>
-        <IonIcon icon={mapIcon} aria-hidden="true" />
-        <IonLabel>{UiTexts.pointsOfInterestLabelMap}</IonLabel>
-      </IonTabButton>
-      <IonTabButton tab="list" selected={index === 1} onClick={() => setIndex(1)}>
-        <IonIcon icon={list} aria-hidden="true" />
-        <IonLabel>{UiTexts.pointsOfInterestLabelList}</IonLabel>
-      </IonTabButton>
-    </IonTabBar>
+    <MapListTabs
+      index={index}
+      onSelect={setIndex}
+      ios={ios}
+      className="poi-tabs"
+      map={{ label: UiTexts.pointsOfInterestLabelMap, icon: <IonIcon icon={mapIcon} aria-hidden="true" /> }}
+      list={{ label: UiTexts.pointsOfInterestLabelList, icon: <IonIcon icon={list} aria-hidden="true" /> }}
+    />
   );
 
   // read on every draw, so the list measures from wherever the map stands when it is shown
@@ -163,11 +163,7 @@ export function PointsOfInterestScreen({ navigator, hasBackButton }: PageProps) 
             imageUrl={imageUrl}
           />
         </div>
-        {fetching && (
-          <div slot="fixed" className="poi-loading" role="progressbar" aria-label="Cargando" aria-busy="true">
-            <IonSpinner name="crescent" />
-          </div>
-        )}
+        <BusyOverlay show={fetching} className="poi-loading" />
       </IonContent>
       {ios && renderTabs()}
     </>
