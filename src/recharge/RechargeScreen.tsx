@@ -8,15 +8,16 @@ import { AmountScreen } from './AmountScreen';
 import { PaymentTexts } from './PaymentTexts';
 import { RechargeFlow } from './RechargeFlow';
 import { integerReading } from './rechargeMoney';
-import { StepBackContext, useStepBackRouter } from './stepBack';
+import { StepBackContext, StepBackRouter } from './stepBack';
 
 /**
  * The recharge by card, in one page: the amount first, then the flow of the card payment. The amount
  * survives every restart of the flow and is cleared only by going back from the card selection.
  */
 export function RechargeScreen({ navigator }: PageProps) {
-  const { back, onTop } = usePageLifetime(navigator);
-  const steps = useStepBackRouter(back, onTop);
+  // the device back button runs the shown step's back action, or the page's back when no step has one (the amount)
+  const [steps] = useState(() => new StepBackRouter());
+  const { back } = usePageLifetime(navigator, undefined, (pageBack) => steps.press(pageBack));
   // the card settings of the configuration as the page opened; the tile exists only when there are some
   const store = useStore();
   const [mercadoPago] = useState(() => store.getState().config.config.app.mercadoPago);

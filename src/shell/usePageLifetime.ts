@@ -23,14 +23,22 @@ export interface PageLifetime {
  * then may settle, but what the page would have shown for it never appears and nothing more is popped.
  *
  * `leave` holds the steps a page runs as it is left (storing, sending): `back` runs them and pops once they
- * have settled, and any back asked for meanwhile, by either button, does nothing.
+ * have settled, and any back asked for meanwhile, by either button, does nothing. `deviceBack`, for a page
+ * whose inner steps each go back their own way, answers the device button in place of `back`, which it is
+ * handed for when no step has a way of its own.
  */
-export function usePageLifetime(navigator: Navigator, leave?: () => Promise<unknown>): PageLifetime {
+export function usePageLifetime(
+  navigator: Navigator,
+  leave?: () => Promise<unknown>,
+  deviceBack?: (back: () => void) => void,
+): PageLifetime {
   const { platform } = useServices();
   const dialogs = useScreenDialogs();
   const popOnce = usePopOnce(navigator);
   const leaveSteps = useRef(leave);
   leaveSteps.current = leave;
+  const deviceAnswer = useRef(deviceBack);
+  deviceAnswer.current = deviceBack;
   const leaving = useRef(false);
   const back = useCallback(() => {
     if (leaving.current) return;
@@ -47,7 +55,13 @@ export function usePageLifetime(navigator: Navigator, leave?: () => Promise<unkn
   // The device back button is the page's only while it is on top: beneath another page it lets go, so a press
   // reaches the page above, or the page stack for a page without a handler of its own.
   const onTop = usePageOnTop(navigator);
-  useEffect(() => (onTop ? platform.backButton.onBack(back) : undefined), [onTop, platform, back]);
+  useEffect(
+    () =>
+      onTop
+        ? platform.backButton.onBack(() => (deviceAnswer.current ? deviceAnswer.current(back) : back()))
+        : undefined,
+    [onTop, platform, back],
+  );
 
   return useMemo(() => ({ back, dialogs, hasLeft: () => dialogs.ended, onTop }), [back, dialogs, onTop]);
 }

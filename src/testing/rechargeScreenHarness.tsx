@@ -2,15 +2,15 @@
 // settings, with every gateway call answered by `fakeGateway` (rechargeFixtures.ts). Shared by the recharge
 // screen tests.
 import { act, render, screen, waitFor } from '@testing-library/react';
-import type { ReactElement, ReactNode } from 'react';
+import { type ReactElement, type ReactNode, useEffect, useState } from 'react';
 import { expect, vi } from 'vitest';
 import { emptyConfiguration } from '../core/records';
-import { StoreContext } from '../core/store/useAppState';
+import { StoreContext, useServices } from '../core/store/useAppState';
 import type { ShownDialog } from '../platform/fakes/FakeDialogs';
 import { fetchPaymentMethods } from '../recharge/mercadopagoProcedures';
 import { PaymentTexts } from '../recharge/PaymentTexts';
 import { type FakeGateway, fakeGateway, type GatewayCall } from '../recharge/rechargeFixtures';
-import { StepBackContext, useStepBackRouter } from '../recharge/stepBack';
+import { StepBackContext, StepBackRouter } from '../recharge/stepBack';
 import type { MPConfiguration } from '../shared/wire';
 import { makeTestStore, type TestStore } from './makeTestStore';
 import { cleanupScreen } from './screenHarness';
@@ -78,9 +78,11 @@ export async function rechargeHarness(setup: HarnessSetup = {}): Promise<Recharg
   };
 }
 
-/** What the recharge page gives its steps: the device back button, while the page is on top. */
+/** What the recharge page gives its steps: the device back button, the page being on top. */
 function RechargePage({ back, children }: { back: () => void; children: ReactNode }) {
-  const router = useStepBackRouter(back, true);
+  const { platform } = useServices();
+  const [router] = useState(() => new StepBackRouter());
+  useEffect(() => platform.backButton.onBack(() => router.press(back)), [platform, router, back]);
   return <StepBackContext.Provider value={router}>{children}</StepBackContext.Provider>;
 }
 
