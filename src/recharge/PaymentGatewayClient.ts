@@ -1,5 +1,6 @@
 // The one place where the card recharge talks to the network: the gateway's REST calls, and the customer
 // and payment calls of the payment service named by the configuration. It converts nothing.
+import { parseJsonBody } from '../core/backend/parseJsonBody';
 import { BANK_DEALS_PATH } from '../shared/gatewayWire';
 import type { MPConfiguration } from '../shared/wire';
 import { gatewayFailure } from './gatewayFailure';
@@ -9,15 +10,6 @@ type Send = typeof fetch;
 
 // Ids, keys and digits encode to themselves; anything else can no longer add a query key of its own.
 const q = (value: string | number): string => encodeURIComponent(String(value));
-
-function parsed(text: string): { ok: true; value: unknown } | { ok: false } {
-  if (text.trim() === '') return { ok: true, value: null };
-  try {
-    return { ok: true, value: JSON.parse(text) };
-  } catch {
-    return { ok: false };
-  }
-}
 
 /** One request, no header of the app's own (no bearer, ever), no retry; completes with the parsed body. */
 async function exchange(send: Send, url: string, json?: unknown): Promise<unknown> {
@@ -35,7 +27,7 @@ async function exchange(send: Send, url: string, json?: unknown): Promise<unknow
   } catch {
     throw gatewayFailure('network');
   }
-  const body = parsed(text);
+  const body = parseJsonBody(text);
   // a refusal keeps its status and parsed body, which is all the error texts need
   if (status < 200 || status > 299)
     throw gatewayFailure('http', { status, body: body.ok ? body.value : null });

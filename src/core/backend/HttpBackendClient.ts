@@ -4,6 +4,7 @@ import type { Failure } from '../failure';
 import { readableFailure } from '../readableFailure';
 import type { Answer, BackendClient, NonceAnswer } from '../services';
 import type { BodyOf, DataArgs, DataOf, EndpointName, EndpointTable, Query } from './endpoints';
+import { type ParsedBody, parseJsonBody } from './parseJsonBody';
 import { tokenLoginForm } from './tokenLogin';
 
 export interface HttpBackendClientOptions {
@@ -163,26 +164,14 @@ export class HttpBackendClient implements BackendClient {
       // No answer at all; the browser's own text says nothing useful to the user.
       throw readableFailure('network');
     }
-    const parsed = parseBody(text);
+    const parsed = parseJsonBody(text);
     if (status < 200 || status > 299) throw refusal(status, parsed);
     if (!parsed.ok) throw readableFailure('invalid-answer', { status, body: null });
     return { answer: { status, body: parsed.value as T }, date };
   }
 }
 
-type Parsed = { ok: true; value: unknown } | { ok: false };
-
-function parseBody(text: string): Parsed {
-  // An empty body means none (a close with nothing running, a city with no points of interest).
-  if (text.trim() === '') return { ok: true, value: null };
-  try {
-    return { ok: true, value: JSON.parse(text) };
-  } catch {
-    return { ok: false };
-  }
-}
-
-function refusal(status: number, parsed: Parsed): Failure {
+function refusal(status: number, parsed: ParsedBody): Failure {
   // A refusal that is not JSON (a proxy's error page) keeps its status, so a 401 is still recognised.
   return readableFailure('http', { status, body: parsed.ok ? parsed.value : null });
 }
