@@ -36,7 +36,8 @@ export function checkTimeZone(zone: string): void {
   formatterFor(zone);
 }
 
-export function wallClockAt(epochMs: number, zone: string): WallClock {
+/** The city's wall clock at an instant, read from the runtime's zone data: the slow path of `offsetAt`. */
+function measuredWallClock(epochMs: number, zone: string): WallClock {
   const parts: Record<string, number> = {};
   for (const part of formatterFor(zone).formatToParts(new Date(epochMs))) {
     if (part.type !== 'literal') parts[part.type] = Number(part.value);
@@ -55,10 +56,49 @@ function asUtc(wall: WallClock): number {
   return Date.UTC(wall.year, wall.month - 1, wall.day, wall.hour, wall.minute, wall.second);
 }
 
+const SECOND = 1000;
+const HOUR = 3_600_000;
+
+/** How far the zone's wall clock runs ahead of UTC at a whole second, measured. */
+function measuredOffsetMs(wholeMs: number, zone: string): number {
+  return asUtc(measuredWallClock(wholeMs, zone)) - wholeMs;
+}
+
+// Reading the zone data costs microseconds per instant, several times per parking. No zone changes its offset
+// twice within an hour, so an hour whose first and last seconds have the same offset has it throughout; it
+// is kept per UTC hour. An hour with a change in it is measured at each instant.
+const hourOffsets = new Map<string, Map<number, number | null>>();
+const KEPT_HOURS = 4096;
+
 /** How far the zone's wall clock runs ahead of UTC at an instant, in milliseconds. */
-function zoneOffsetMs(epochMs: number, zone: string): number {
-  const whole = Math.floor(epochMs / 1000) * 1000;
-  return asUtc(wallClockAt(whole, zone)) - whole;
+function offsetAt(epochMs: number, zone: string): number {
+  const whole = Math.floor(epochMs / SECOND) * SECOND;
+  let hours = hourOffsets.get(zone);
+  if (!hours) {
+    hours = new Map();
+    hourOffsets.set(zone, hours);
+  }
+  const hour = Math.floor(whole / HOUR);
+  let offset = hours.get(hour);
+  if (offset === undefined) {
+    const first = measuredOffsetMs(hour * HOUR, zone);
+    offset = first === measuredOffsetMs((hour + 1) * HOUR - SECOND, zone) ? first : null;
+    if (hours.size >= KEPT_HOURS) hours.clear();
+    hours.set(hour, offset);
+  }
+  return offset ?? measuredOffsetMs(whole, zone);
+}
+
+export function wallClockAt(epochMs: number, zone: string): WallClock {
+  const wall = new Date(Math.floor(epochMs / SECOND) * SECOND + offsetAt(epochMs, zone));
+  return {
+    year: wall.getUTCFullYear(),
+    month: wall.getUTCMonth() + 1,
+    day: wall.getUTCDate(),
+    hour: wall.getUTCHours(),
+    minute: wall.getUTCMinutes(),
+    second: wall.getUTCSeconds(),
+  };
 }
 
 /**
@@ -67,8 +107,8 @@ function zoneOffsetMs(epochMs: number, zone: string): number {
  */
 export function instantOfWallClock(wall: WallClock, zone: string): number {
   const guess = asUtc(wall);
-  const first = guess - zoneOffsetMs(guess, zone);
-  return guess - zoneOffsetMs(first, zone);
+  const first = guess - offsetAt(guess, zone);
+  return guess - offsetAt(first, zone);
 }
 
 function pad(value: number, width = 2): string {
