@@ -32,6 +32,7 @@ import {
   recordingNavigator,
   renderWithStore,
   SettingsTestPage,
+  startedDashboard,
   tap,
   tileScreens,
   typeInto,
@@ -59,15 +60,7 @@ function startWith(stored: Record<string, string>, platform: FakePlatform = crea
     validateCode: vi.fn(async () => ({ status: 200, body: { UserId: 41, Key: 'new-key-41' } })),
   });
   const t = makeTestStore({ platform, backend });
-  const view = renderWithStore(
-    <DashboardScreen
-      navigator={recordingNavigator()}
-      hasBackButton={false}
-      tileParts={tileScreens()}
-      settingsScreen={SettingsTestPage}
-    />,
-    t,
-  );
+  const view = renderWithStore(startedDashboard(t.store), t);
   return { ...t, backend, view };
 }
 

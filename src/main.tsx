@@ -18,6 +18,7 @@ import { ENDPOINTS } from './endpoints';
 import { createPlatform, markPlatformReady } from './platform/createPlatform';
 import { registerShellWorker } from './platform/device/registerShellWorker';
 import { detectPlatformKind, ionicMode } from './platform/kind';
+import { createStartupSequence } from './registration';
 import { createAppStore } from './rootUpdate';
 
 const settings = readSettings(import.meta.env, window.location.origin);
@@ -39,7 +40,11 @@ const platform = createPlatform({ onRestart: () => start(), secureKeys: SECURE_K
 function start(): void {
   run += 1;
   platform.log.debug('app start', { run });
-  root.render(<App key={run} store={createAppStore(createServices(platform, settings, ENDPOINTS))} />);
+  const store = createAppStore(createServices(platform, settings, ENDPOINTS));
+  const startup = createStartupSequence(store);
+  // before the first render, so the stored user is read and the session opened while the pages mount
+  startup.start();
+  root.render(<App key={run} store={store} startup={startup} />);
 }
 
 start();

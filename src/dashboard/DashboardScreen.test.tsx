@@ -16,6 +16,7 @@ import {
   refusal,
   renderWithStore,
   SettingsTestPage,
+  startedDashboard,
   tap,
   tileScreens,
   typeInto,
@@ -40,15 +41,7 @@ async function startDashboard(options: StartOptions = {}) {
   if (options.registered ?? true) await t.services.localStore.storeUser(CREDENTIALS);
   options.arrange?.({ platform, backend });
   const navigator = recordingNavigator();
-  const view = renderWithStore(
-    <DashboardScreen
-      navigator={navigator}
-      hasBackButton={false}
-      tileParts={tileScreens()}
-      settingsScreen={SettingsTestPage}
-    />,
-    t,
-  );
+  const view = renderWithStore(startedDashboard(t.store, navigator), t);
   return { ...t, backend, navigator, view };
 }
 
@@ -394,20 +387,20 @@ describe('DashboardScreen after the menu was shown', () => {
 
 /** What main.tsx does on a restart: a fresh store and services over the same device, the page remounted. */
 function RestartingApp({ platform, backend }: { platform: FakePlatform; backend: Backend }) {
-  const [runs, setRuns] = useState<TestStore[]>(() => [makeTestStore({ platform, backend })]);
+  const newRun = () => {
+    const { store } = makeTestStore({ platform, backend });
+    return { store, dashboard: startedDashboard(store) };
+  };
+  const [runs, setRuns] = useState(() => [newRun()]);
   platform.restart.restart = () => {
     platform.restart.count += 1;
-    setRuns((earlier) => [...earlier, makeTestStore({ platform, backend })]);
+    const next = newRun();
+    setRuns((earlier) => [...earlier, next]);
   };
-  const current = runs.at(-1) as TestStore;
+  const current = runs.at(-1) as ReturnType<typeof newRun>;
   return (
     <StoreContext.Provider value={current.store} key={runs.length}>
-      <DashboardScreen
-        navigator={recordingNavigator()}
-        hasBackButton={false}
-        tileParts={tileScreens()}
-        settingsScreen={SettingsTestPage}
-      />
+      {current.dashboard}
       <output data-testid="run">{runs.length}</output>
     </StoreContext.Provider>
   );

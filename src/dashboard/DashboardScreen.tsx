@@ -1,9 +1,9 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import { Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { useAppState, useStore } from '../core/store/useAppState';
+import { Suspense, useEffect, useMemo, useState } from 'react';
+import { useAppState } from '../core/store/useAppState';
 import { UiTexts } from '../core/texts/UiTexts';
-import { createStartupSequence, RegistrationScreen } from '../registration';
-import { LoadingPage } from '../shell/LoadingPage';
+import { RegistrationScreen, type StartupSequence } from '../registration';
+import { LoadingIndicator, LoadingPage } from '../shell/LoadingPage';
 import type { PageProps, PageRoute } from '../shell/navigation';
 import { DashboardMenu } from './DashboardMenu';
 import { dashboardTiles, type TileParts } from './dashboardTiles';
@@ -13,6 +13,11 @@ export interface DashboardScreenProps extends PageProps {
   tileParts: TileParts;
   /** the page of the toolbar's ellipsis button */
   settingsScreen: PageRoute['component'];
+  /**
+   * The run's start-up, begun by the composition root before the first render: reading the stored user and
+   * opening the session need no page, and would otherwise wait for the page stack to mount this one.
+   */
+  startup: StartupSequence;
 }
 
 /** Font Awesome's vertical ellipsis drawn inline, as its font would draw it, so the first load needs no font. */
@@ -32,10 +37,7 @@ function EllipsisVertical() {
 }
 
 /** The first page: drives the start-up, shows the registration screens when needed, then the menu. */
-export function DashboardScreen({ navigator, tileParts, settingsScreen }: DashboardScreenProps) {
-  const store = useStore();
-  const [startup] = useState(() => createStartupSequence(store));
-  const started = useRef(false);
+export function DashboardScreen({ navigator, tileParts, settingsScreen, startup }: DashboardScreenProps) {
   const userId = useAppState((s) => s.user.user.id);
   const fetchingUser = useAppState((s) => s.user.fetching_user);
   // read, or its reading failed: until then nothing says this phone is not registered
@@ -47,13 +49,6 @@ export function DashboardScreen({ navigator, tileParts, settingsScreen }: Dashbo
   const [menuWasShown, setMenuWasShown] = useState(false);
   const tiles = useMemo(() => dashboardTiles(config, tileParts), [config, tileParts]);
 
-  // Started before the first paint, so the screen never shows a state from before the user is loaded.
-  useLayoutEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    startup.start();
-  }, [startup]);
-
   // Once shown, the menu stays whatever later session or sync records say. Noted while rendering, not in
   // an effect: the store's records render synchronously, so an effect's update drew the whole menu twice
   // before its first paint.
@@ -64,8 +59,7 @@ export function DashboardScreen({ navigator, tileParts, settingsScreen }: Dashbo
     if (menuWasShown && sessionAuthFailed) startup.notifyAuthFailed();
   });
 
-  if (!showMenu) {
-    if (fetchingUser || !userKnown || userId !== null) return <LoadingPage />;
+  if (!showMenu && !fetchingUser && userKnown && userId === null) {
     return (
       <Suspense fallback={<LoadingPage />}>
         <RegistrationScreen onRegistered={startup.createSession} />
@@ -82,20 +76,28 @@ export function DashboardScreen({ navigator, tileParts, settingsScreen }: Dashbo
       swipeBack: false,
     });
 
+  // The loading indicator and the menu share one content area, so the menu's first drawing only adds the
+  // toolbar above it instead of building a second content area.
   return (
     <>
-      <IonHeader>
-        <IonToolbar className="toolbar-centered">
-          <IonTitle>{UiTexts.applicationTitle}</IonTitle>
-          <IonButtons slot="end">
-            <IonButton className="settings-button" aria-label={UiTexts.settingsTitle} onClick={openSettings}>
-              <EllipsisVertical />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent scrollY={false} className="dashboard-content">
-        <DashboardMenu tiles={tiles} navigator={navigator} />
+      {showMenu && (
+        <IonHeader>
+          <IonToolbar className="toolbar-centered">
+            <IonTitle>{UiTexts.applicationTitle}</IonTitle>
+            <IonButtons slot="end">
+              <IonButton
+                className="settings-button"
+                aria-label={UiTexts.settingsTitle}
+                onClick={openSettings}
+              >
+                <EllipsisVertical />
+              </IonButton>
+            </IonButtons>
+          </IonToolbar>
+        </IonHeader>
+      )}
+      <IonContent scrollY={!showMenu} className={showMenu ? 'dashboard-content' : undefined}>
+        {showMenu ? <DashboardMenu tiles={tiles} navigator={navigator} /> : <LoadingIndicator />}
       </IonContent>
     </>
   );

@@ -5,4 +5,4 @@ import { lazy } from 'react';
 export const RegistrationScreen = lazy(() =>
   import('./RegistrationScreen').then((module) => ({ default: module.RegistrationScreen })),
 );
-export { createStartupSequence } from './startupSequence';
+export { createStartupSequence, type StartupSequence } from './startupSequence';

@@ -7,8 +7,11 @@ import { afterEach, expect, type Mock, vi } from 'vitest';
 import { failure } from '../core/failure';
 import { readableFailure } from '../core/readableFailure';
 import type { Answer } from '../core/services';
+import type { AppStore } from '../core/store/AppStore';
 import { StoreContext } from '../core/store/useAppState';
+import { DashboardScreen } from '../dashboard/DashboardScreen';
 import type { TileKey, TileParts } from '../dashboard/dashboardTiles';
+import { createStartupSequence } from '../registration';
 import type { ConfigurationAnswer, MPConfiguration } from '../shared/wire';
 import type { Navigator, PageProps, PageRoute } from '../shell/navigation';
 import { type BackendOperations, TEST_TOKEN, type TestStore } from './makeTestStore';
@@ -161,3 +164,18 @@ export function tileScreens(): TileParts {
 
 /** The toolbar's settings page in dashboard tests. */
 export const SettingsTestPage = Object.assign((_: PageProps) => null, { displayName: 'settings' });
+
+/** The dashboard as the composition root starts it: its start-up begun before the first render. */
+export function startedDashboard(store: AppStore, navigator: Navigator = recordingNavigator()): ReactElement {
+  const startup = createStartupSequence(store);
+  startup.start();
+  return (
+    <DashboardScreen
+      navigator={navigator}
+      hasBackButton={false}
+      tileParts={tileScreens()}
+      settingsScreen={SettingsTestPage}
+      startup={startup}
+    />
+  );
+}
