@@ -1,13 +1,14 @@
 /// <reference types="vitest/config" />
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { compileHints } from './tools/compileHintsPlugin.js';
 import { lazyIonicComponents } from './tools/lazyIonicComponents.js';
 import { shellWorker } from './tools/shellWorkerPlugin.js';
 
 const server = process.env.QUILLMAR_SERVER ?? 'http://localhost:8080';
 
 export default defineConfig({
-  plugins: [react(), shellWorker(), lazyIonicComponents()],
+  plugins: [react(), shellWorker(), lazyIonicComponents(), compileHints()],
   build: {
     outDir: process.env.QUILLMAR_DIST ?? 'dist',
     rolldownOptions: {
