@@ -167,6 +167,78 @@ describe('Park', () => {
   });
 });
 
+describe('Parks sent together share one commit', () => {
+  const setBalance = (cents: number) =>
+    backend.app.inject({ method: 'POST', url: '/test/balance', payload: { phone: PHONE, cents } });
+  const plates = async () =>
+    (await call(backend, token, 'GET', '/api/Configuration')).json().UserConfiguration.Domain;
+  const DOOMED = 'ZZZ999';
+  // a Park of DOOMED leaves a row whose reference SQLite checks only at COMMIT, so its group's commit fails
+  const doomParksOf = (plate: string) =>
+    backend.db.exec(`
+      CREATE TABLE doomed (user_id INTEGER REFERENCES users (id) DEFERRABLE INITIALLY DEFERRED);
+      CREATE TEMP TRIGGER doom AFTER INSERT ON parkings WHEN NEW.plate = '${plate}'
+      BEGIN INSERT INTO doomed VALUES (-1); END;
+    `);
+
+  it('in the order sent: the later Park of a plate replaces the earlier', async () => {
+    const [first, second] = await Promise.all([park('ABC123', 1), park('ABC123', 2)]);
+    expect(first?.json().ParkingTransaction.RequestedTime).toBe(60);
+    expect(second?.json().ParkingTransaction.RequestedTime).toBe(120);
+    const [running, replaced] = await lastParkings();
+    expect(running).toEqual(second?.json().ParkingTransaction);
+    // replaced in the instant it started, so refunded whole
+    expect(replaced).toMatchObject({ RequestedTime: 0, PayAmount: 0 });
+    expect(await balance()).toBe(START_BALANCE - 60_000);
+  });
+
+  it('a refused Park among them changes nothing, not even the plates, and the others start', async () => {
+    await setBalance(100_000);
+    const answers = await Promise.all([park('ABC123', 1), park('XYZ789', 8), park('AAA111', 2)]);
+    expect(answers.map((a) => a.statusCode)).toEqual([200, 400, 200]);
+    expect(answers[1]?.json().specificType).toBe('InsufficientBalance');
+    expect(await balance()).toBe(100_000 - 30_000 - 60_000);
+    expect(await plates()).toEqual(['ABC123', 'AAA111']);
+    expect((await lastParkings()).map((t: { Domain: string }) => t.Domain)).toEqual(['AAA111', 'ABC123']);
+  });
+
+  it('when the commit fails, every Park of the group answers the server error and none is kept', async () => {
+    doomParksOf(DOOMED);
+    const answers = await Promise.all([park('ABC123', 1), park(DOOMED, 1)]);
+    for (const answer of answers) {
+      expect(answer.statusCode).toBe(500);
+      expect(answer.json()).toEqual({ specificType: 'ServerError', message: 'internal error' });
+    }
+    expect(await balance()).toBe(START_BALANCE);
+    expect(await lastParkings()).toEqual([]);
+    expect(await plates()).toEqual([]);
+    expect((await park('ABC123', 1)).statusCode).toBe(200);
+  });
+
+  it('a Close and a list sent with a Park whose commit fails see nothing of it', async () => {
+    doomParksOf(DOOMED);
+    const [parked, closed, listed] = await Promise.all([park(DOOMED, 1), close(DOOMED), lastParkings()]);
+    expect(parked.statusCode).toBe(500);
+    expect(closed.body).toBe('');
+    expect(listed).toEqual([]);
+    expect(await lastParkings()).toEqual([]);
+    expect(await balance()).toBe(START_BALANCE);
+  });
+
+  it('a Close sent with a Park that commits either ends it or leaves it running, as stored', async () => {
+    const [parked, closed] = await Promise.all([park('ABC123', 1), close('ABC123')]);
+    expect(parked.statusCode).toBe(200);
+    const stored = await lastParkings();
+    if (closed.body === '') {
+      expect(stored).toEqual([parked.json().ParkingTransaction]);
+      expect(await balance()).toBe(START_BALANCE - 30_000);
+    } else {
+      expect(closed.json()).toEqual(stored);
+      expect(await balance()).toBe(START_BALANCE);
+    }
+  });
+});
+
 describe('Close', () => {
   beforeEach(async () => {
     await park('ABC123', 2);

@@ -12,9 +12,10 @@ import {
 import { Accounts } from './accounts';
 import { City } from './city';
 import type { BackendContext } from './context';
+import { GroupCommit } from './groupCommit';
 import { Parkings, refundOf, toTransaction } from './parkings';
 import { checkedPlate } from './plates';
-import { type PricedParking, parseRequestedTime, priceParking } from './pricing';
+import { parseRequestedTime, priceParking, type RequestedTime } from './pricing';
 import { refuse, unauthorized } from './refusal';
 import { bodySchema } from './routeSchema';
 
@@ -45,41 +46,44 @@ export function parkingRoutes(app: FastifyInstance, ctx: BackendContext): void {
     return { name: match.name, streetName: match.streetName, number: String(match.number) };
   };
 
-  // built once: a transaction function made per request cost as much as the statements in it
-  const park = db.transaction(
-    (userId: number, plate: string, subzone: ParkedSubzone, now: number, priced: PricedParking) => {
-      const user = accounts.byId(userId);
-      if (!user) throw unauthorized();
-      const running = parkings.running(user.id, plate, now);
-      const refundable = running.reduce((sum, row) => sum + refundOf(row, now).cents, 0);
-      if (user.balance_cents + refundable < priced.cents) {
-        throw refuse('InsufficientBalance', 'the balance does not cover this parking');
-      }
-      let refunded = 0;
-      for (const row of running) refunded += parkings.end(row, now).refundCents;
-      accounts.addBalance(user.id, refunded - priced.cents);
-      const listed = accounts.addPlate(user.id, plate);
-      const row = parkings.start({
-        ...priced,
+  const groupCommit = new GroupCommit(db);
+
+  // run inside the group's transaction, so the clock is read when the parking is really written
+  const park = (userId: number, plate: string, subzone: ParkedSubzone, requested: RequestedTime) => {
+    const now = clock.now();
+    const priced = priceParking(requested, now, settings.tariff, zone);
+    const user = accounts.byId(userId);
+    if (!user) throw unauthorized();
+    const running = parkings.running(user.id, plate, now);
+    const refundable = running.reduce((sum, row) => sum + refundOf(row, now).cents, 0);
+    if (user.balance_cents + refundable < priced.cents) {
+      throw refuse('InsufficientBalance', 'the balance does not cover this parking');
+    }
+    let refunded = 0;
+    for (const row of running) refunded += parkings.end(row, now).refundCents;
+    accounts.addBalance(user.id, refunded - priced.cents);
+    const listed = accounts.addPlate(user.id, plate);
+    const row = parkings.start(
+      {
         userId: user.id,
         plate,
         subzoneName: subzone.name,
         streetName: subzone.streetName,
         streetNumber: subzone.number,
-      });
-      return { started: row, plates: listed };
-    },
-  );
+      },
+      priced,
+    );
+    return { started: row, plates: listed };
+  };
 
   app.post<{ Body: ParkBody }>('/api/Parking/Park', { schema: parkSchema }, async (request) => {
     const plate = checkedPlate(request.body.Domain);
     const subzone = subzoneFor(request.body.SubzoneName);
     const requested = parseRequestedTime(request.body.RequestedTime);
     if (!requested) throw refuse('InvalidRequestedTime', 'from 1 to 8 whole hours, or the empty text');
-    const now = clock.now();
-    const priced = priceParking(requested, now, settings.tariff, zone);
+    const { userId } = request;
 
-    const { started, plates } = park(request.userId, plate, subzone, now, priced);
+    const { started, plates } = await groupCommit.run(() => park(userId, plate, subzone, requested));
 
     const answer: ParkAnswer = { ParkingTransaction: toTransaction(started, zone), Domains: plates };
     return answer;

@@ -16,7 +16,9 @@ export interface ParkingRow {
   pay_cents: number;
 }
 
-export interface NewParking extends PricedParking {
+// apart from its price: spreading the price's double fields into one object took V8's slow path, microseconds
+// per Park
+export interface NewParking {
   userId: number;
   plate: string;
   subzoneName: string;
@@ -80,7 +82,7 @@ export class Parkings {
   }
 
   /** The row as stored, built from what was inserted rather than read back: every column is as given. */
-  start(parking: NewParking): ParkingRow {
+  start(parking: NewParking, priced: PricedParking): ParkingRow {
     const id = Number(
       this.insertStmt.run(
         parking.userId,
@@ -88,10 +90,10 @@ export class Parkings {
         parking.subzoneName,
         parking.streetName,
         parking.streetNumber,
-        parking.startMs,
-        parking.toMs,
-        parking.minutes,
-        parking.cents,
+        priced.startMs,
+        priced.toMs,
+        priced.minutes,
+        priced.cents,
       ).lastInsertRowid,
     );
     return {
@@ -100,10 +102,10 @@ export class Parkings {
       subzone_name: parking.subzoneName,
       street_name: parking.streetName,
       street_number: parking.streetNumber,
-      start_at: parking.startMs,
-      to_at: parking.toMs,
-      minutes: parking.minutes,
-      pay_cents: parking.cents,
+      start_at: priced.startMs,
+      to_at: priced.toMs,
+      minutes: priced.minutes,
+      pay_cents: priced.cents,
     };
   }
 
