@@ -152,6 +152,29 @@ describe('storeConfiguration merges', () => {
     const { store } = setup();
     await expect(store.storeConfiguration(FULL)).resolves.toEqual(FULL);
   });
+
+  it('writes nothing when the merge changes nothing, and writes any change', async () => {
+    const { storage, store } = setup();
+    await store.storeConfiguration(FULL);
+    // a write now would fail: the unchanged record must not try one
+    storage.failNext('set', CONFIGURATION_KEY);
+    const unchanged = { ...FULL, app: { ...FULL.app, streets: null, params: null, mercadoPago: null } };
+    await expect(store.storeConfiguration(unchanged)).resolves.toEqual(FULL);
+    await expect(store.storeConfiguration({ ...FULL, message: 'Otro' })).rejects.toMatchObject({
+      kind: 'storage',
+    });
+  });
+
+  it('reads a record changed under it anew, not the copy it read before', async () => {
+    const { storage, store } = setup();
+    await store.storeConfiguration(FULL);
+    expect(await store.loadConfiguration()).toEqual(FULL);
+    storage.data.set(
+      CONFIGURATION_KEY,
+      JSON.stringify({ schema: 1, configuration: { ...FULL, message: 'Otro' } }),
+    );
+    expect((await store.loadConfiguration()).message).toBe('Otro');
+  });
 });
 
 describe('storeDomainLastParking', () => {

@@ -45,12 +45,15 @@ export const SECURE_KEYS: readonly string[] = [CREDENTIALS_KEY, CORRUPT_CREDENTI
 
 export const DEFAULT_SETTINGS: NotificationSettings = { enableNotifications: true, minutes: 15 };
 
-type Read<T> = { ok: true; value: T } | { ok: false };
+type Read<T> = { ok: true; value: T; text: string } | { ok: false };
 
 export class DeviceLocalStore implements LocalStore {
   // Every operation runs after the one before it has finished, so overlapping read-change-write
   // operations never work on a stale copy.
   private queue: Promise<unknown> = Promise.resolve();
+  // The last text read under each key and what it was read as: a start reads the configuration, which can
+  // run to megabytes in a large city, twice (to send its versions, then to merge the answer into it).
+  private readonly lastRead = new Map<string, { text: string; value: unknown }>();
 
   constructor(
     private readonly storage: Storage,
@@ -118,7 +121,10 @@ export class DeviceLocalStore implements LocalStore {
     this.serial(async () => {
       const stored = await this.readCached(CONFIGURATION_KEY, readConfiguration);
       const merged = mergeConfiguration(stored.ok ? stored.value : emptyConfiguration(), configuration);
-      await this.write(CONFIGURATION_KEY, { schema: SCHEMA, configuration: merged });
+      const text = JSON.stringify({ schema: SCHEMA, configuration: merged });
+      // most starts change nothing, and the city need not be written again
+      if (stored.ok && stored.text === text) return merged;
+      await this.writeText(CONFIGURATION_KEY, text);
       this.log.debug('configuration stored', {
         userVersion: merged.user.version,
         appVersion: merged.app.version,
@@ -166,8 +172,13 @@ export class DeviceLocalStore implements LocalStore {
   private async readCached<T>(key: string, read: (text: string) => T | null): Promise<Read<T>> {
     const text = await this.get(key);
     if (text === null) return { ok: false };
+    const last = this.lastRead.get(key);
+    if (last?.text === text) return { ok: true, value: last.value as T, text };
     const value = read(text);
-    if (value !== null) return { ok: true, value };
+    if (value !== null) {
+      this.lastRead.set(key, { text, value });
+      return { ok: true, value, text };
+    }
     this.log.warn('unreadable stored record dropped', { key });
     await this.attempt(key, () => this.storage.remove(key));
     return { ok: false };
@@ -181,9 +192,13 @@ export class DeviceLocalStore implements LocalStore {
     }
   }
 
-  private async write(key: string, record: object): Promise<void> {
+  private write(key: string, record: object): Promise<void> {
+    return this.writeText(key, JSON.stringify(record));
+  }
+
+  private async writeText(key: string, text: string): Promise<void> {
     try {
-      await this.storage.set(key, JSON.stringify(record));
+      await this.storage.set(key, text);
     } catch (error) {
       throw this.storageFailure('write', key, error);
     }
