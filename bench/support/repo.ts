@@ -12,10 +12,19 @@ export function tempDir(name: string): string {
 }
 
 /** The app as `npm start` serves it (the gateway sandbox build), into a folder of its own. */
-export function buildApp(outDir: string): void {
+export function buildApp(outDir: string, { sourcemap = false } = {}): void {
   const run = spawnSync(
     'npx',
-    ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
+    [
+      'vite',
+      'build',
+      '--outDir',
+      outDir,
+      '--emptyOutDir',
+      '--logLevel',
+      'error',
+      ...(sourcemap ? ['--sourcemap'] : []),
+    ],
     {
       cwd: REPO,
       stdio: 'inherit',
