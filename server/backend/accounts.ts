@@ -30,6 +30,7 @@ export class Accounts {
   private readonly insertPlateStmt;
   private readonly bumpVersionStmt;
   private readonly addBalanceStmt;
+  private readonly chargeStmt;
   private readonly setBalanceStmt;
 
   constructor(private readonly db: Db) {
@@ -54,6 +55,9 @@ export class Accounts {
     );
     this.addBalanceStmt = db.prepare<[number, number]>(
       'UPDATE users SET balance_cents = balance_cents + ? WHERE id = ?',
+    );
+    this.chargeStmt = db.prepare<[number, number, number]>(
+      'UPDATE users SET balance_cents = balance_cents - ? WHERE id = ? AND balance_cents >= ?',
     );
     this.setBalanceStmt = db.prepare<[number, number]>('UPDATE users SET balance_cents = ? WHERE id = ?');
   }
@@ -120,6 +124,11 @@ export class Accounts {
 
   addBalance(userId: number, deltaCents: number): void {
     this.addBalanceStmt.run(deltaCents, userId);
+  }
+
+  /** Takes `cents` unless the balance would go below zero; answers whether it did (false too for no user). */
+  charge(userId: number, cents: number): boolean {
+    return this.chargeStmt.run(cents, userId, cents).changes === 1;
   }
 
   setBalance(userId: number, cents: number): void {

@@ -52,20 +52,18 @@ export function parkingRoutes(app: FastifyInstance, ctx: BackendContext): void {
   const park = (userId: number, plate: string, subzone: ParkedSubzone, requested: RequestedTime) => {
     const now = clock.now();
     const priced = priceParking(requested, now, settings.tariff, zone);
-    const user = accounts.byId(userId);
-    if (!user) throw unauthorized();
-    const running = parkings.running(user.id, plate, now);
+    const running = parkings.running(userId, plate, now);
     const refundable = running.reduce((sum, row) => sum + refundOf(row, now).cents, 0);
-    if (user.balance_cents + refundable < priced.cents) {
+    // the balance is checked and charged in one statement, with the refunds of the parkings replaced
+    if (!accounts.charge(userId, priced.cents - refundable)) {
+      if (!accounts.byId(userId)) throw unauthorized();
       throw refuse('InsufficientBalance', 'the balance does not cover this parking');
     }
-    let refunded = 0;
-    for (const row of running) refunded += parkings.end(row, now).refundCents;
-    accounts.addBalance(user.id, refunded - priced.cents);
-    const listed = accounts.addPlate(user.id, plate);
+    for (const row of running) parkings.end(row, now);
+    const listed = accounts.addPlate(userId, plate);
     const row = parkings.start(
       {
-        userId: user.id,
+        userId,
         plate,
         subzoneName: subzone.name,
         streetName: subzone.streetName,
