@@ -13,7 +13,7 @@ import { Accounts } from './accounts';
 import { City } from './city';
 import type { BackendContext } from './context';
 import { GroupCommit } from './groupCommit';
-import { Parkings, refundOf, toTransaction } from './parkings';
+import { Parkings, toTransaction } from './parkings';
 import { checkedPlate } from './plates';
 import { parseRequestedTime, priceParking, type RequestedTime } from './pricing';
 import { refuse, unauthorized } from './refusal';
@@ -52,14 +52,13 @@ export function parkingRoutes(app: FastifyInstance, ctx: BackendContext): void {
   const park = (userId: number, plate: string, subzone: ParkedSubzone, requested: RequestedTime) => {
     const now = clock.now();
     const priced = priceParking(requested, now, settings.tariff, zone);
-    const running = parkings.running(userId, plate, now);
-    const refundable = running.reduce((sum, row) => sum + refundOf(row, now).cents, 0);
-    // the balance is checked and charged in one statement, with the refunds of the parkings replaced
-    if (!accounts.charge(userId, priced.cents - refundable)) {
+    const refunded = parkings.endRunning(userId, plate, now);
+    // checked and charged in one statement, the replaced parkings' refunds counted in; a refusal undoes
+    // their ending with the rest of this Park's savepoint
+    if (!accounts.charge(userId, priced.cents - refunded)) {
       if (!accounts.byId(userId)) throw unauthorized();
       throw refuse('InsufficientBalance', 'the balance does not cover this parking');
     }
-    for (const row of running) parkings.end(row, now);
     const listed = accounts.addPlate(userId, plate);
     const row = parkings.start(
       {

@@ -42,7 +42,10 @@ export function toTransaction(row: ParkingRow, zone: string): ParkingTransaction
   };
 }
 
-export function refundOf(row: ParkingRow, now: number): Refund {
+/** What ending a parking reads of it. */
+type EndedPart = Pick<ParkingRow, 'id' | 'start_at' | 'to_at' | 'minutes' | 'pay_cents'>;
+
+function refundOf(row: EndedPart, now: number): Refund {
   return refundFor({ toMs: row.to_at, minutes: row.minutes, cents: row.pay_cents }, now);
 }
 
@@ -50,6 +53,7 @@ export class Parkings {
   private readonly insertStmt;
   private readonly runningStmt;
   private readonly runningForPlateStmt;
+  private readonly endableForPlateStmt;
   private readonly endStmt;
   private readonly recentStmt;
 
@@ -65,6 +69,11 @@ export class Parkings {
     this.runningForPlateStmt = db.prepare<[number, string, number], ParkingRow>(
       `SELECT ${COLUMNS} FROM parkings
        WHERE user_id = ? AND plate = ? AND closed_at IS NULL AND to_at > ? ORDER BY id`,
+    );
+    // in no order: the parkings ended, and what they give back, are the same whatever the order
+    this.endableForPlateStmt = db.prepare<[number, string, number], EndedPart>(
+      `SELECT id, start_at, to_at, minutes, pay_cents FROM parkings
+       WHERE user_id = ? AND plate = ? AND closed_at IS NULL AND to_at > ?`,
     );
     this.endStmt = db.prepare<[number, number, number, number, number]>(
       'UPDATE parkings SET to_at = ?, minutes = ?, pay_cents = ?, closed_at = ? WHERE id = ?',
@@ -111,15 +120,28 @@ export class Parkings {
 
   /** Ends a parking now; answers the row as it finally is and the cents given back. */
   end(row: ParkingRow, now: number): { row: ParkingRow; refundCents: number } {
-    const refund = refundOf(row, now);
-    const ended: ParkingRow = {
-      ...row,
-      to_at: Math.max(row.start_at, Math.floor(now / 1000) * 1000),
-      minutes: row.minutes - refund.unusedMinutes,
-      pay_cents: row.pay_cents - refund.cents,
+    const ended = this.endNow(row, now);
+    return {
+      row: { ...row, to_at: ended.toMs, minutes: ended.minutes, pay_cents: ended.cents },
+      refundCents: ended.refundCents,
     };
-    this.endStmt.run(ended.to_at, ended.minutes, ended.pay_cents, now, row.id);
-    return { row: ended, refundCents: refund.cents };
+  }
+
+  /** Ends the running parkings of one plate now, as `end` does; answers the cents they give back. */
+  endRunning(userId: number, plate: string, now: number): number {
+    let refunded = 0;
+    for (const row of this.endableForPlateStmt.all(userId, plate, now))
+      refunded += this.endNow(row, now).refundCents;
+    return refunded;
+  }
+
+  private endNow(row: EndedPart, now: number) {
+    const refund = refundOf(row, now);
+    const toMs = Math.max(row.start_at, Math.floor(now / 1000) * 1000);
+    const minutes = row.minutes - refund.unusedMinutes;
+    const cents = row.pay_cents - refund.cents;
+    this.endStmt.run(toMs, minutes, cents, now, row.id);
+    return { toMs, minutes, cents, refundCents: refund.cents };
   }
 
   recent(userId: number, limit: number): ParkingRow[] {
