@@ -20,7 +20,7 @@
 //   revokeKey(request, phone)        the backend replaces the user's key: the phone's login is refused
 //   setBalance(request, phone, cents), setCityParameter(request, name, value), advanceServerClock(request, s)
 //   setRechargeAmounts(request, cents[])  the recharge's preset amounts for the whole run (empty: the picker)
-//   holdPayments(request, milliseconds)   every card payment answers that much later (0 ends it)
+//   holdPayments(request, phone, ms)    the phone's card payments answer that much later (0 ends it)
 //   menu(page), tile(page, key), registrationForm(page), verificationScreen(page): locators
 //   PHONE_POSITION, PHONE_SUBZONE    where the test phones stand (a seeded subzone's centre)
 import { type APIRequestContext, test as base, expect, type Locator, type Page } from '@playwright/test';
@@ -173,7 +173,11 @@ export async function setRechargeAmounts(request: APIRequestContext, amounts: nu
   expect(answer.ok()).toBe(true);
 }
 
-export async function holdPayments(request: APIRequestContext, milliseconds: number) {
-  const answer = await request.post('/test/paymentDelay', { data: { milliseconds } });
+export async function holdPayments(
+  request: APIRequestContext,
+  phone: Pick<Phone, 'full'>,
+  milliseconds: number,
+) {
+  const answer = await request.post('/test/paymentDelay', { data: { phone: phone.full, milliseconds } });
   expect(answer.ok()).toBe(true);
 }

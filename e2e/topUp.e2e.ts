@@ -213,8 +213,8 @@ test.describe('a whole top-up', () => {
   }) => {
     const sent = recordGatewayRequests(page);
     const amount = await startTopUp(page, request, phone);
-    // every payment of the run answers late while this holds: kept short, and ended whatever happens
-    await holdPayments(request, 2500);
+    // this phone's payments answer late while this holds: ended whatever happens
+    await holdPayments(request, phone, 2500);
     try {
       const answered = page.waitForResponse((r) => r.url().endsWith('/gateway/merchant/payments'));
       await payWithNewCard(page, card('APRO'), CODE);
@@ -225,7 +225,7 @@ test.describe('a whole top-up', () => {
       await openRecharge(page);
       await answered;
     } finally {
-      await holdPayments(request, 0);
+      await holdPayments(request, phone, 0);
     }
     await expect(page.locator('ion-button.amount-submit')).toBeVisible();
     await expect(page.locator('ion-alert')).toHaveCount(0);

@@ -16,8 +16,8 @@ export interface GatewayContext {
   /** the address phones reach this server at, without a trailing slash; else the request's own host */
   publicUrl: string | undefined;
   tokenTtlSeconds: number;
-  /** set by a test route: how long the payment service holds its answer back */
-  paymentDelayMs: number;
+  /** set by a test route: how long the payment service holds back its answers to a user, by user id */
+  paymentDelays: Map<number, number>;
 }
 
 /** An http(s) address without query or fragment; its path is kept, without the trailing slash. */
@@ -45,7 +45,7 @@ export function gatewayContext(
     publicKey: SANDBOX_PUBLIC_KEY,
     publicUrl: options.publicUrl === undefined ? undefined : readPublicUrl(options.publicUrl),
     tokenTtlSeconds: 300,
-    paymentDelayMs: 0,
+    paymentDelays: new Map(),
   };
 }
 

@@ -33,21 +33,35 @@ describe('POST /test/mpAmounts', () => {
 });
 
 describe('POST /test/paymentDelay', () => {
-  it('holds the payment answer back after the payment is decided', async () => {
+  it("holds back that user's payment answers, after the payment is decided, and nobody else's", async () => {
     const { userId } = await register(backend, '1123456789');
-    const token = await cardToken(backend);
+    const other = await register(backend, '2234567890');
     const before = balanceOf(backend, userId);
-    await post('/test/paymentDelay', { milliseconds: 400 });
+    expect((await post('/test/paymentDelay', { phone: '1123456789', milliseconds: 400 })).statusCode).toBe(
+      200,
+    );
+
+    const started = performance.now();
+    expect((await postPayment(backend, paymentBody(other.userId, await cardToken(backend)))).statusCode).toBe(
+      201,
+    );
+    expect(performance.now() - started).toBeLessThan(390);
 
     let answered = false;
-    const started = performance.now();
-    const payment = postPayment(backend, paymentBody(userId, token)).then((answer) => {
+    const held = performance.now();
+    const payment = postPayment(backend, paymentBody(userId, await cardToken(backend))).then((answer) => {
       answered = true;
       return answer;
     });
     await expect.poll(() => balanceOf(backend, userId)).toBe(before + 10000);
     expect(answered).toBe(false);
     expect((await payment).statusCode).toBe(201);
-    expect(performance.now() - started).toBeGreaterThanOrEqual(390);
+    expect(performance.now() - held).toBeGreaterThanOrEqual(390);
+  });
+
+  it('answers 404 for a phone with no user', async () => {
+    expect((await post('/test/paymentDelay', { phone: '1199999999', milliseconds: 400 })).statusCode).toBe(
+      404,
+    );
   });
 });

@@ -1,7 +1,9 @@
 // Test-only routes of the gateway (with `testRoutes` / QUILLMAR_TEST_ROUTES=1):
 //   POST /test/mpAmounts    { "Amounts": [] }        replaces the recharge amounts; moves the city version
-//   POST /test/paymentDelay { "milliseconds": 3000 } holds every payment answer back that long (0: no delay)
+//   POST /test/paymentDelay { "phone", "milliseconds": 3000 } holds that user's payment answers back that long
+//                           (0: no delay); one user's, so journeys running side by side do not meet it
 import type { FastifyInstance } from 'fastify';
+import { Accounts } from '../backend/accounts';
 import { setAmounts } from './cardSettings';
 import type { GatewayContext } from './gatewayContext';
 
@@ -24,20 +26,26 @@ export function gatewayTestRoutes(app: FastifyInstance, gateway: GatewayContext)
     },
   );
 
-  app.post<{ Body: { milliseconds: number } }>(
+  const accounts = new Accounts(gateway.db);
+  app.post<{ Body: { phone: string; milliseconds: number } }>(
     '/test/paymentDelay',
     {
       schema: {
         body: {
           type: 'object',
-          required: ['milliseconds'],
-          properties: { milliseconds: { type: 'integer', minimum: 0, maximum: 120_000 } },
+          required: ['phone', 'milliseconds'],
+          properties: {
+            phone: { type: 'string', pattern: '^[0-9]{10}$' },
+            milliseconds: { type: 'integer', minimum: 0, maximum: 120_000 },
+          },
         },
       },
     },
-    async (request) => {
-      gateway.paymentDelayMs = request.body.milliseconds;
-      return { milliseconds: gateway.paymentDelayMs };
+    async (request, reply) => {
+      const user = accounts.byPhone(request.body.phone);
+      if (!user) return reply.code(404).send({ error: 'no user with that phone' });
+      gateway.paymentDelays.set(user.id, request.body.milliseconds);
+      return { milliseconds: request.body.milliseconds };
     },
   );
 }

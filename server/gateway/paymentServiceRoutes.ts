@@ -62,7 +62,10 @@ export function paymentServiceRoutes(app: FastifyInstance, gateway: GatewayConte
     async (request, reply) => {
       const answer = service.pay(request.body);
       // a test route holds the answer back, after the payment is decided, so a journey can leave meanwhile
-      if (gateway.paymentDelayMs > 0) await sleep(gateway.paymentDelayMs);
+      if (gateway.paymentDelays.size > 0) {
+        const delay = gateway.paymentDelays.get(service.customerOf(request.body.merchant_access_token) ?? -1);
+        if (delay) await sleep(delay);
+      }
       return reply.code(201).send(answer);
     },
   );
