@@ -12,6 +12,9 @@ export default defineConfig({
   build: {
     outDir: process.env.QUILLMAR_DIST ?? 'dist',
     rolldownOptions: {
+      // React's renderer in a file of its own: the first load is two files of about the same size, and
+      // Chromium compiles them at once on two threads (both carry the compile hint)
+      input: { index: 'index.html', react: 'react-dom/client' },
       // Ionic registers every component as a side effect; without this all of them are bundled.
       treeshake: {
         moduleSideEffects: [{ test: /[\\/]@ionic[\\/]core[\\/]components[\\/]/, sideEffects: false }],
