@@ -14,7 +14,6 @@ import {
 } from './core/localStore/DeviceLocalStore';
 import { getErrorMessage } from './core/texts/ErrorTexts';
 import { UiTexts } from './core/texts/UiTexts';
-import { DashboardScreen } from './dashboard/DashboardScreen';
 import { ParkScreen } from './parking/ParkScreen';
 import { createFakePlatform, type FakePlatform } from './platform/fakes/createFakePlatform';
 import type { ParkBody } from './shared/wire';
@@ -29,12 +28,9 @@ import {
 } from './testing/screenHarness';
 import {
   CREDENTIALS,
-  recordingNavigator,
   renderWithStore,
-  SettingsTestPage,
   startedDashboard,
   tap,
-  tileScreens,
   typeInto,
   workingBackend,
 } from './testing/testKit';

@@ -8,21 +8,18 @@ import { errorStrings, getErrorMessage } from '../core/texts/ErrorTexts';
 import { UiTexts } from '../core/texts/UiTexts';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes/createFakePlatform';
 import type { ValidateCodeAnswer } from '../shared/wire';
-import { makeTestStore, type TestStore } from '../testing/makeTestStore';
+import { makeTestStore } from '../testing/makeTestStore';
 import {
   CREDENTIALS,
   NO_ANSWER,
   recordingNavigator,
   refusal,
   renderWithStore,
-  SettingsTestPage,
   startedDashboard,
   tap,
-  tileScreens,
   typeInto,
   workingBackend,
 } from '../testing/testKit';
-import { DashboardScreen } from './DashboardScreen';
 
 type Backend = ReturnType<typeof workingBackend>;
 
