@@ -42,6 +42,12 @@ export function openDatabase(file: string): Db {
     // with the write-ahead log a commit needs no disk flush of its own to survive a crash of the server;
     // only a power cut may lose the last commits, and without it every parking waited for the disk
     db.pragma('synchronous = NORMAL');
+    // The log is flushed to disk and copied into the database at each checkpoint, a wait of milliseconds on
+    // the event loop. Every 4 000 pages (16 MB) rather than SQLite's 1 000: under a stream of parkings that
+    // is three times a second instead of twelve, and the commits a power cut could lose grow from the last
+    // tenth of a second to the last third; at a slower pace the system's own writeback, within half a
+    // minute, comes first either way.
+    db.pragma('wal_autocheckpoint = 4000');
   }
   db.pragma('foreign_keys = ON');
   migrate(db);
