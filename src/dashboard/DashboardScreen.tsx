@@ -36,7 +36,7 @@ function EllipsisVertical() {
   );
 }
 
-/** The first page: drives the start-up, shows the registration screens when needed, then the menu. */
+/** The first page: draws what the start-up has reached, the loading indicator, the registration or the menu. */
 export function DashboardScreen({ navigator, tileParts, settingsScreen, startup }: DashboardScreenProps) {
   const userId = useAppState((s) => s.user.user.id);
   const fetchingUser = useAppState((s) => s.user.fetching_user);
