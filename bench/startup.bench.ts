@@ -10,14 +10,14 @@ import type { Browser, BrowserContextOptions } from '@playwright/test';
 import { ANDROID_PHONE, CPU_SLOWDOWN, launchChromium, throttledPage } from './support/chromium';
 import { buildEmptyIonicPage, EMPTY_PAGE_BUTTON } from './support/emptyIonicPage';
 import { median, reportFigure } from './support/figures';
-import { registeredStorage, registerPhone, startReferenceServer } from './support/referenceServer';
+import { startReferenceServer } from './support/referenceServer';
 import { buildApp, tempDir } from './support/repo';
+import { FIRST_TILE, ranAppBefore, watchFor } from './support/startupRuns';
 
 const PAIRS = 7;
 const WARM_UP_PAIRS = 2;
 const TARGET_RATIO = 1.3;
 const TARGET_KB = 170;
-const FIRST_TILE = 'button.dashboard-nav-button';
 
 interface Loaded {
   path: string;
@@ -29,22 +29,6 @@ interface Run {
   visibleMs: number;
   loaded: Loaded[];
 }
-
-/**
- * Watches every frame for the element, from before the page's own scripts run. A text, not a function:
- * the runner's transform would name functions with a helper the page does not have.
- */
-const watchFor = (selector: string) => `
-  window.benchVisible = new Promise((resolve) => {
-    const check = () => {
-      const element = document.querySelector(${JSON.stringify(selector)});
-      const box = element && element.getBoundingClientRect();
-      if (box && box.width > 0 && element.checkVisibility({ opacityProperty: true, visibilityProperty: true }))
-        resolve(performance.now());
-      else requestAnimationFrame(check);
-    };
-    requestAnimationFrame(check);
-  });`;
 
 async function measure(
   browser: Browser,
@@ -81,17 +65,7 @@ const app = await startReferenceServer({ dist: appDist });
 const empty = await startReferenceServer({ dist: emptyDist });
 const browser = await launchChromium();
 try {
-  // a phone that has run the app before: credentials, settings and the last configuration stored
-  const user = await registerPhone(app.url);
-  const firstRun = await browser.newContext({
-    ...ANDROID_PHONE,
-    storageState: registeredStorage(app.url, user),
-  });
-  const setUp = await firstRun.newPage();
-  await setUp.goto(`${app.url}/`);
-  await setUp.locator(FIRST_TILE).first().waitFor();
-  const storageState = await firstRun.storageState();
-  await firstRun.close();
+  const storageState = await ranAppBefore(browser, app.url);
 
   const runApp = () => measure(browser, `${app.url}/`, FIRST_TILE, { storageState });
   const runEmpty = () => measure(browser, `${empty.url}/`, EMPTY_PAGE_BUTTON, {});

@@ -7,11 +7,11 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { SourceMapConsumer } from 'source-map-js';
 import { ANDROID_PHONE, launchChromium, throttledPage } from './support/chromium';
-import { registeredStorage, registerPhone, startReferenceServer } from './support/referenceServer';
+import { startReferenceServer } from './support/referenceServer';
 import { buildApp, tempDir } from './support/repo';
+import { FIRST_TILE, ranAppBefore, watchFor } from './support/startupRuns';
 
 const RUNS = Number(process.argv[2] ?? 5);
-const FIRST_TILE = 'button.dashboard-nav-button';
 const SHOWN = 10;
 
 interface CallFrame {
@@ -26,18 +26,6 @@ interface Profile {
   samples?: number[];
   timeDeltas?: number[];
 }
-
-const watchFor = (selector: string) => `
-  window.benchVisible = new Promise((resolve) => {
-    const check = () => {
-      const element = document.querySelector(${JSON.stringify(selector)});
-      const box = element && element.getBoundingClientRect();
-      if (box && box.width > 0 && element.checkVisibility({ opacityProperty: true, visibilityProperty: true }))
-        resolve(performance.now());
-      else requestAnimationFrame(check);
-    };
-    requestAnimationFrame(check);
-  });`;
 
 /** Each phase and when it ends, read in the page: the answers as they arrived, after the chunk's run. */
 const PHASE_ENDS = `(() => {
@@ -77,16 +65,7 @@ const server = await startReferenceServer({ dist });
 const browser = await launchChromium();
 const phases = new Map<string, Map<string, number>>();
 try {
-  const user = await registerPhone(server.url);
-  const first = await browser.newContext({
-    ...ANDROID_PHONE,
-    storageState: registeredStorage(server.url, user),
-  });
-  const setUp = await first.newPage();
-  await setUp.goto(`${server.url}/`);
-  await setUp.locator(FIRST_TILE).first().waitFor();
-  const storageState = await first.storageState();
-  await first.close();
+  const storageState = await ranAppBefore(browser, server.url);
 
   for (let run = 0; run <= RUNS; run++) {
     const context = await browser.newContext({ ...ANDROID_PHONE, storageState });
