@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { TextInputField } from '../controls/TextInputField';
 import { useServices } from '../core/store/useAppState';
 import { UiTexts } from '../core/texts/UiTexts';
+import '../controls/centeredDialog.css';
 import './AddPlateDialog.css';
 
 /** The add dialog's title, the one text of these screens that has no key of its own. */
@@ -31,7 +32,7 @@ export function AddPlateDialog({ isOpen, newplate, onChange, onAccept, onCancel 
     <IonModal
       isOpen={isOpen}
       backdropDismiss={false}
-      className="add-plate-dialog"
+      className="centered-dialog add-plate-dialog"
       // Ionic names its dialog from the modal's own aria-label; an id inside cannot reach its shadow root
       aria-label={ADD_PLATE_TITLE}
     >

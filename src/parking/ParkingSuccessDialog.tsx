@@ -4,6 +4,7 @@ import { useServices } from '../core/store/useAppState';
 import { UiTexts } from '../core/texts/UiTexts';
 import type { ParkingTransaction } from '../shared/wire';
 import { ParkingInfoCard } from './ParkingInfoCard';
+import '../controls/centeredDialog.css';
 import './ParkingSuccessDialog.css';
 
 export interface ParkingSuccessDialogProps {
@@ -43,7 +44,7 @@ export function ParkingSuccessDialog({
         if (accepted) onAccept();
       }}
       backdropDismiss={false}
-      className="parking-success-dialog"
+      className="centered-dialog parking-success-dialog"
       // Ionic names its dialog from the modal's own aria-label; an id inside cannot reach its shadow root
       aria-label={UiTexts.successText}
     >
