@@ -44,6 +44,23 @@ export function runningParkings(
   return running;
 }
 
+/** The running parking of `plate` this phone knows of, or null. */
+export function runningParkingOf(
+  plate: string,
+  parkings: DomainLastParkings,
+  now: number,
+  zoneOffsetMinutes: number,
+): RunningParking | null {
+  const record = parkings[plate];
+  if (!record) return null;
+  return runningParkings({ [plate]: record }, now, zoneOffsetMinutes)[0] ?? null;
+}
+
+/** Asked before a Park that would end this running parking and charge again. */
+export function replaceQuestion(parking: RunningParking): string {
+  return `${parking.domain} ya tiene un estacionamiento hasta las ${parking.until}. ¿Reemplazarlo?`;
+}
+
 /**
  * Milliseconds until the first of the shown times left drops a minute (they are whole minutes rounded up),
  * so the strip redraws exactly when one of them changes; null with nothing running.
