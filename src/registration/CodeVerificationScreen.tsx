@@ -1,5 +1,15 @@
-import { IonButton, IonContent, IonHeader, IonInput, IonTitle, IonToolbar } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { chevronBack } from 'ionicons/icons';
+import { useCallback, useEffect, useState } from 'react';
 import { acceptTyping } from '../controls/typing';
 import { isFailure, specificTypeOf } from '../core/failure';
 import { useAppState, useStore } from '../core/store/useAppState';
@@ -55,6 +65,14 @@ export function CodeVerificationScreen({ codeArea, phoneNumber, onVerified }: Co
     return () => clock.clearInterval(timer);
   }, [startSeconds, clock, dialogs, store]);
 
+  // back to the form with the number filled in, as an expired code goes, to correct a mistyped number
+  const backToForm = useCallback(() => store.dispatch(unregisterUser()), [store]);
+  const { backButton } = store.services.platform;
+  useEffect(
+    () => (verifying ? undefined : backButton.onBack(backToForm)),
+    [verifying, backButton, backToForm],
+  );
+
   const handleVerifyClick = () => {
     store.dispatch(verifyCode(code)).then(onVerified, (failure: unknown) =>
       dialogs
@@ -75,7 +93,13 @@ export function CodeVerificationScreen({ codeArea, phoneNumber, onVerified }: Co
   return (
     <>
       <IonHeader>
-        <IonToolbar className="toolbar-centered">
+        <IonToolbar className="toolbar-beside-back">
+          <IonButtons slot="start">
+            <IonButton className="back-toolbar-button" onClick={backToForm}>
+              <IonIcon slot="start" icon={chevronBack} aria-hidden="true" />
+              {UiTexts.backToolbar}
+            </IonButton>
+          </IonButtons>
           <IonTitle>{UiTexts.verificationTitle}</IonTitle>
         </IonToolbar>
       </IonHeader>
