@@ -141,7 +141,7 @@ describe('CodeVerificationScreen back', () => {
   it.each([
     [
       "the toolbar's back",
-      (t: Awaited<ReturnType<typeof showVerification>>) => tap(screen.getByText(UiTexts.backToolbar)),
+      (_t: Awaited<ReturnType<typeof showVerification>>) => tap(screen.getByText(UiTexts.backToolbar)),
     ],
     [
       'the device back button',
