@@ -68,7 +68,7 @@ export class DeviceBackButton implements BackButton {
     App.minimizeApp().catch((error: unknown) => this.log.warn('minimize failed', { error: String(error) }));
   }
 
-  private press(): void {
+  press(): void {
     const top = this.listeners.at(-1);
     if (top) top();
     else this.minimizeApp();
