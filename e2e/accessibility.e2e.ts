@@ -107,7 +107,7 @@ for (const scheme of ['light', 'dark'] as const) {
       await page.locator('ion-button.close-parking-confirm').click();
       await expect(alertShown(page)).toBeVisible();
       await audit.check('close-question');
-      await alertShown(page).locator('button.alert-button').first().click();
+      await alertShown(page).locator('button.alert-button').last().click();
       await expect(dialog(page).locator('.parking-card')).toBeVisible();
       await audit.check('close-success');
       await acceptSuccess(page);

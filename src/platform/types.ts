@@ -75,6 +75,8 @@ export interface ConfirmOptions extends DialogLifetime {
   cancel: string;
   /** the device back button answers as the accept button, not as cancel */
   backAccepts?: boolean;
+  /** accepting destroys something (a delete): the accept button has the destructive style */
+  destructive?: boolean;
 }
 export interface Dialogs {
   /** settles when the alert is dismissed */
