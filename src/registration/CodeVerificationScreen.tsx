@@ -17,6 +17,7 @@ import { errorStrings, getErrorMessage } from '../core/texts/ErrorTexts';
 import { UiTexts } from '../core/texts/UiTexts';
 import { unregisterUser, verifyCode } from '../core/user/userProcedures';
 import { LoadingPage } from '../shell/LoadingPage';
+import { CENTRED_TITLE_CLASS, useCentredTitle } from '../shell/useCentredTitle';
 import { useScreenDialogs } from '../shell/useScreenDialogs';
 import { countdownAnnouncement, countdownStart, formatCountdown } from './countdown';
 
@@ -44,6 +45,7 @@ export function CodeVerificationScreen({ codeArea, phoneNumber, onVerified }: Co
   const [startSeconds] = useState(() => countdownStart(store.getState().user.registrationInfo));
   const [timeRemaining, setTimeRemaining] = useState(startSeconds);
   const [code, setCode] = useState('');
+  const toolbar = useCentredTitle();
   // The timer lives as long as this screen, through verifications in flight and refused codes.
   // Without a known validity (see countdownStart) it does not run and the backend decides the expiry.
   useEffect(() => {
@@ -93,7 +95,7 @@ export function CodeVerificationScreen({ codeArea, phoneNumber, onVerified }: Co
   return (
     <>
       <IonHeader>
-        <IonToolbar className="toolbar-beside-back">
+        <IonToolbar ref={toolbar} className={CENTRED_TITLE_CLASS}>
           <IonButtons slot="start">
             <IonButton className="back-toolbar-button" onClick={backToForm}>
               <IonIcon slot="start" icon={chevronBack} aria-hidden="true" />
