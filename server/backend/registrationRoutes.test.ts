@@ -138,6 +138,13 @@ describe('ValidateCode', () => {
 });
 
 describe('guessing the code of a number', () => {
+  // one client registers the number again and again here; its share of the number's Registers is tested
+  // under "Register floods"
+  const share = { registerPerNumberPerAddress: 100 };
+  beforeEach(async () => {
+    await backend.close();
+    backend = testBackend(share);
+  });
   const guessWrong = async (device = DEVICE) =>
     (await validate(wrong(lastCodeFor(backend, PHONE)), device)).json().specificType;
 
@@ -211,7 +218,12 @@ describe('guessing the code of a number', () => {
 
   it('never locks for longer than the longest lock', async () => {
     await backend.close();
-    backend = testBackend({ codeLockoutSeconds: 60, codeLockoutMaxSeconds: 90, registerPerNumber: 100 });
+    backend = testBackend({
+      ...share,
+      codeLockoutSeconds: 60,
+      codeLockoutMaxSeconds: 90,
+      registerPerNumber: 100,
+    });
     for (const seconds of [60, 90, 90]) {
       await ask();
       for (let i = 0; i < 3; i++) await guessWrong();
@@ -236,7 +248,7 @@ describe('guessing the code of a number', () => {
 
   it('follows the settings', async () => {
     await backend.close();
-    backend = testBackend({ maxCodeAttempts: 5, codeLockoutSeconds: 7 });
+    backend = testBackend({ ...share, maxCodeAttempts: 5, codeLockoutSeconds: 7 });
     await ask();
     const answers = [];
     for (let i = 0; i < 5; i++) answers.push(await guessWrong());
@@ -297,7 +309,12 @@ describe('Register floods', () => {
 
   it('follows the settings', async () => {
     await backend.close();
-    backend = testBackend({ registerPerNumber: 2, registerPerAddress: 4, registerWindowSeconds: 10 });
+    backend = testBackend({
+      registerPerNumber: 2,
+      registerPerNumberPerAddress: 2,
+      registerPerAddress: 4,
+      registerWindowSeconds: 10,
+    });
     const statuses = [];
     // the third is refused for the number, but counts for the address
     for (let i = 0; i < 3; i++) statuses.push((await askFrom('10.0.0.1')).statusCode);
