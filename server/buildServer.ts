@@ -19,6 +19,7 @@ import { corsOptions } from './backend/origins';
 import { parkingRoutes } from './backend/parkingRoutes';
 import { categoryImageRoute, pointsOfInterestRoutes } from './backend/pointsOfInterestRoutes';
 import { DEFAULT_TARIFF } from './backend/pricing';
+import { keepAnswersPrivate } from './backend/privateAnswers';
 import { Refusal } from './backend/refusal';
 import { registrationRoutes } from './backend/registrationRoutes';
 import {
@@ -121,6 +122,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   capConnections(app.server, options.connectionsPerAddress ?? 256, options.maxConnections ?? 10_000);
   guardRequests(app, options.maxJsonDepth ?? DEFAULT_MAX_JSON_DEPTH);
+  keepAnswersPrivate(app);
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof Refusal) {
       if (error.retryAfterSeconds) reply.header('retry-after', String(error.retryAfterSeconds));
