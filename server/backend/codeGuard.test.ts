@@ -60,12 +60,11 @@ describe('a stranger who locks a number', () => {
     // only the locks: neither the pace of wrong codes nor the hourly Registers of the number
     backend = testBackend({ numberGuessBurst: 1000, registerPerNumber: 1000 });
     for (let i = 0; i < 12; i++) backend.clock.advance((await lockFrom(`10.0.0.${i}`)) * 1000);
-    // the stranger stops; the owner's new phone registers, typos included
-    backend.clock.advance(DAY);
-    const asked = await ask('192.0.2.1');
-    expect(asked.statusCode).toBe(200);
-    const typos = [await guess('192.0.2.1', wrong()), await guess('192.0.2.1', wrong())];
-    expect(typos.map((t) => t.specificType)).toEqual(['InvalidCode', 'InvalidCode']);
+    // the stranger stops; as its 24 h lock ends, a day after its last wrong code, the owner's new phone
+    // registers, and three typos lock it for a minute
+    expect(await lockFrom('192.0.2.1')).toBe(60);
+    backend.clock.advance(60_000);
+    expect((await ask('192.0.2.1')).statusCode).toBe(200);
     expect((await guess('192.0.2.1', lastCodeFor(backend, OWNER))).specificType).toBeUndefined();
   });
 
