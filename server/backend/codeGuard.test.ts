@@ -59,7 +59,12 @@ describe('a stranger who locks a number', () => {
     await backend.close();
     // only the locks: neither the pace of wrong codes nor the hourly Registers of the number
     backend = testBackend({ numberGuessBurst: 1000, registerPerNumber: 1000 });
-    for (let i = 0; i < 12; i++) backend.clock.advance((await lockFrom(`10.0.0.${i}`)) * 1000);
+    let seconds = 0;
+    for (let i = 0; i < 12; i++) {
+      seconds = await lockFrom(`10.0.0.${i}`);
+      backend.clock.advance(seconds * 1000);
+    }
+    expect(seconds).toBe(86_400);
     // the stranger stops; as its 24 h lock ends, a day after its last wrong code, the owner's new phone
     // registers, and three typos lock it for a minute
     expect(await lockFrom('192.0.2.1')).toBe(60);
