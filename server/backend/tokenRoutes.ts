@@ -20,7 +20,7 @@ interface NonceRow {
 }
 
 /** The addresses whose nonces a user keeps at once, `liveNoncesPerUser` from each. */
-export const ADDRESSES_KEPT_PER_USER = 20;
+const ADDRESSES_KEPT_PER_USER = 20;
 
 /** Set before anything can fail, so refusals carry it too. */
 async function noStore(_request: FastifyRequest, reply: FastifyReply): Promise<void> {
