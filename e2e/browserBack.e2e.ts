@@ -69,13 +69,22 @@ test('back from the park screen while its Park runs leaves it, and the late answ
   await expect(page.locator('ion-modal.parking-success-dialog')).toHaveCount(0);
 });
 
-test('back from the plates screen syncs the plates first, then back from the settings stores them', async ({
+test('back from the plates screen closes its open dialog, then syncs the plates, then back from the settings stores them', async ({
   page,
   phone,
 }) => {
   await registerPhone(page, phone);
   await page.locator('ion-button.settings-button').click();
   await page.locator('ion-button.settings-plates').click();
+  await expect(page.locator('.plates-screen')).toBeVisible();
+  // an open dialog takes the back first, as it takes the device button's
+  await page
+    .locator('button.floating-button.plates-add, ion-toolbar ion-button.plates-add')
+    .filter({ visible: true })
+    .click();
+  await expect(page.locator('ion-modal.add-plate-dialog')).toBeVisible();
+  await browserBack(page);
+  await expect(page.locator('ion-modal.add-plate-dialog')).toBeHidden();
   await expect(page.locator('.plates-screen')).toBeVisible();
 
   const synced = page.waitForRequest('**/api/Domain/Sync');
