@@ -30,7 +30,6 @@ const paid = (change: Partial<PaymentAnswer>): HarnessSetup => ({
 
 async function openResult(setup: HarnessSetup = {}) {
   const h = await rechargeHarness(setup);
-  h.store.dispatch({ type: 'CARD_TOKEN_CREATION_FULFILLED', cardToken: CARD.token });
   const payments = new PaymentsByToken();
   const back = vi.fn();
   const changePaymentMethod = vi.fn();
@@ -42,6 +41,7 @@ async function openResult(setup: HarnessSetup = {}) {
       installment={plan}
       item={CARD_SETTINGS.MPItem}
       customerReference="7-15"
+      cardToken={CARD.token}
       payOnce={(request) =>
         payments.pay(request, (sent) => h.store.dispatch(performPayment(h.gateway.client, sent)))
       }

@@ -1,12 +1,11 @@
 import { IonButton, IonContent } from '@ionic/react';
-import { useAppState, useStore } from '../core/store/useAppState';
+import { useAppState } from '../core/store/useAppState';
 import type { PaymentAnswer } from '../shared/gatewayWire';
 import type { MPItem } from '../shared/wire';
 import { LoadingPage } from '../shell/LoadingPage';
 import { useScreenDialogs } from '../shell/useScreenDialogs';
 import { CardLogo } from './cardLogos';
 import { thumbnailLogoOf } from './cardLooks';
-import { gatewayFailure } from './gatewayFailure';
 import { paymentOutcomeMessage } from './PaymentErrorTexts';
 import type { PaymentGatewayClient } from './PaymentGatewayClient';
 import type { PaymentMethod } from './PaymentMethod';
@@ -35,6 +34,8 @@ export interface PaymentResultScreenProps {
   installment: PayerCost;
   item: MPItem;
   customerReference: string;
+  /** the token of the confirmation that was pressed */
+  cardToken: string;
   /** the flow's guard: one payment per card token, however often this screen is shown for it */
   payOnce: (request: PaymentRequest) => Promise<PaymentAnswer>;
   /** leaves the recharge */
@@ -56,21 +57,16 @@ export function PaymentResultScreen({
   installment,
   item,
   customerReference,
+  cardToken,
   payOnce,
   back,
   changePaymentMethod,
 }: PaymentResultScreenProps) {
-  const store = useStore();
   const dialogs = useScreenDialogs();
   useStepBack(back);
   const payment = useStepLoad(
-    () => {
-      const cardToken = store.getState().mercadopago.cardToken;
-      if (cardToken === null) return Promise.reject(gatewayFailure('other'));
-      return payOnce(
-        paymentRequestOf({ item, amount, cardToken, installment, paymentMethod, customerReference }),
-      );
-    },
+    () =>
+      payOnce(paymentRequestOf({ item, amount, cardToken, installment, paymentMethod, customerReference })),
     back,
     dialogs,
     paymentOutcomeMessage,

@@ -156,6 +156,25 @@ describe('the steps of the flow', () => {
     expect(h.navigator.pop).toHaveBeenCalledTimes(1);
   });
 
+  it('pays with the token its confirmation showed, whatever token answer lands in the store later', async () => {
+    const answers: HarnessSetup['answers'] = { cardToken: { id: 'abandoned-token' } };
+    const h = await openRecharge({ answers });
+    await submitAmount();
+    await toConfirmation();
+    // the driver leaves that confirmation and confirms another one, which gets its own token
+    act(() => h.platform.backButton.press());
+    await cardSelection();
+    answers.cardToken = { id: 'confirmed-token' };
+    await toConfirmation();
+    // the abandoned confirmation's answer arrives last
+    act(() => h.store.dispatch({ type: 'CARD_TOKEN_CREATION_FULFILLED', cardToken: 'abandoned-token' }));
+    await act(async () => pressButton(PaymentTexts.mercadoPagoSubmit));
+    await screen.findByText(PaymentTexts.ticket);
+    const payments = h.gateway.sent.filter((s) => s.call === 'payment');
+    expect(payments.map((s) => JSON.parse(s.body ?? '').card_token)).toEqual(['confirmed-token']);
+    expect(h.store.getState().mercadopago.cardToken).toBe('abandoned-token');
+  });
+
   it.each([
     ['the security code', 1],
     ['the instalments', 2],

@@ -78,8 +78,12 @@ export function RechargeFlow({ amount, mercadoPago, navigator, back, toAmountSel
     (installment: PayerCost) => setState((s) => ({ ...s, installment })),
     [],
   );
-  // the payment takes the card token held in the store, whatever it is handed
-  const createPayment = useCallback(() => setState((s) => ({ ...s, confirmation: true })), []);
+  // the token comes from the confirmation the driver pressed, never from the store: a token answer for a
+  // confirmation that was left may land there at any time
+  const createPayment = useCallback(
+    (cardToken: string) => setState((s) => ({ ...s, confirmation: true, cardToken })),
+    [],
+  );
   const clearState = useCallback(() => setState(INITIAL_FLOW_STATE), []);
   const toAmount = useCallback(() => {
     clearState();
@@ -87,7 +91,7 @@ export function RechargeFlow({ amount, mercadoPago, navigator, back, toAmountSel
   }, [clearState, toAmountSelect]);
 
   const step = stepOf(state);
-  const { paymentMethod, userData, securityCode, installment } = state;
+  const { paymentMethod, userData, securityCode, installment, cardToken } = state;
   if (step === 'newCard') {
     return (
       <NewCardScreen
@@ -126,8 +130,8 @@ export function RechargeFlow({ amount, mercadoPago, navigator, back, toAmountSel
         />
       );
     }
-    if (installment && securityCode !== null) {
-      return step === 'confirmation' ? (
+    if (installment && securityCode !== null && step === 'confirmation') {
+      return (
         <PaymentConfirmationScreen
           mpClient={client}
           navigator={navigator}
@@ -139,7 +143,10 @@ export function RechargeFlow({ amount, mercadoPago, navigator, back, toAmountSel
           submitPayment={createPayment}
           back={clearState}
         />
-      ) : (
+      );
+    }
+    if (installment && cardToken !== null) {
+      return (
         <PaymentResultScreen
           mpClient={client}
           amount={amount}
@@ -147,6 +154,7 @@ export function RechargeFlow({ amount, mercadoPago, navigator, back, toAmountSel
           installment={installment}
           item={mercadoPago.MPItem}
           customerReference={reference}
+          cardToken={cardToken}
           payOnce={payOnce}
           back={back}
           changePaymentMethod={clearState}

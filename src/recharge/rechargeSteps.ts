@@ -41,6 +41,8 @@ export interface RechargeFlowState {
   installment: PayerCost | null;
   /** the user confirmed: the payment is to be sent */
   confirmation: boolean;
+  /** the card token the confirmation showed when it was pressed: the one the payment carries */
+  cardToken: string | null;
 }
 
 export const INITIAL_FLOW_STATE: RechargeFlowState = {
@@ -51,6 +53,7 @@ export const INITIAL_FLOW_STATE: RechargeFlowState = {
   securityCode: null,
   installment: null,
   confirmation: false,
+  cardToken: null,
 };
 
 export type RechargeStep =
