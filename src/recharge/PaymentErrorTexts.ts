@@ -58,6 +58,14 @@ export const PaymentErrorTexts = {
   cc_rejected_other_reason_description: 'Pagá con otra tarjeta o consultá a tu banco.',
   default_error: 'No pudimos procesar tu pago',
   default_error_description: 'No se descontó nada. Volvé a intentarlo o pagá con otra tarjeta.',
+  // a payment still open, whatever its detail: it may yet be charged, so nothing invites a second one
+  processing: 'Estamos procesando tu pago',
+  processing_description:
+    'Todavía no sabemos si la tarjeta lo aprueba. Si se aprueba, el monto se suma a tu saldo: revisalo más tarde antes de volver a pagar.',
+  // a status this app does not know: whether money moved cannot be told
+  unknown_outcome: 'No pudimos confirmar tu pago',
+  unknown_outcome_description:
+    'No sabemos si el pago se cobró. Revisá tu saldo antes de intentar de nuevo, para no pagar dos veces.',
 } as const;
 
 export type PaymentErrorTextKey = keyof typeof PaymentErrorTexts;

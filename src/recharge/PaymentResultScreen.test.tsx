@@ -108,6 +108,34 @@ describe('PaymentResultScreen', () => {
   });
 
   it.each([
+    ['in process without a detail', { status: 'in_process', status_detail: undefined }],
+    ['in process with a detail not in the table', { status: 'in_process', status_detail: 'offline_process' }],
+    ['pending with a rejection’s detail', { status: 'pending', status_detail: 'cc_rejected_other_reason' }],
+  ])('shows a payment %s in orange as being processed, never as nothing charged', async (_, change) => {
+    const r = await openResult(paid(change));
+    await loaded();
+    expect(header().style.background).toBe('rgb(255, 161, 90)');
+    expect(r.text('result-heading')).toBe(PaymentErrorTexts.processing);
+    expect(r.text('result-explanation')).toBe(PaymentErrorTexts.processing_description);
+    expect(r.platform.dialogs.history).toHaveLength(0);
+  });
+
+  it('shows an approved payment that lacks the members of its body with those left empty', async () => {
+    const { card: _card, transaction_details: _details, ...bare } = ANSWERS.payment;
+    const r = await openResult({
+      answers: { payment: { ...bare, installments: 'three', payment_method_id: 7 } },
+    });
+    await loaded();
+    expect(header().style.background).toBe('rgb(13, 180, 120)');
+    expect(r.text('result-heading')).toBe(PaymentErrorTexts.accredited);
+    expect(r.text('result-plan')).toBe('3 x $ ');
+    expect(r.text('result-total')).toBe('($ )');
+    expect(r.text('result-ending')).toBe(`${PaymentTexts.endingIn} `);
+    expect(document.querySelector('.result-card-logo')?.getAttribute('data-logo')).toBe('master');
+    expect(r.platform.dialogs.history).toHaveLength(0);
+  });
+
+  it.each([
     [
       'no detail',
       { status: 'rejected', status_detail: null },
@@ -115,10 +143,21 @@ describe('PaymentResultScreen', () => {
       PaymentErrorTexts.default_error_description,
     ],
     [
-      'an unknown detail',
+      'a status it does not know, which cannot say nothing was charged',
       { status: 'cancelled', status_detail: 'by_collector' },
-      'No pudimos procesar tu pago',
-      PaymentErrorTexts.default_error_description,
+      PaymentErrorTexts.unknown_outcome,
+      PaymentErrorTexts.unknown_outcome_description,
+    ],
+    [
+      'no card and no amounts, which the not-approved body never reads',
+      {
+        status: 'rejected',
+        status_detail: 'cc_rejected_other_reason',
+        card: undefined,
+        transaction_details: undefined,
+      },
+      'Visa no aprobó el pago',
+      PaymentErrorTexts.cc_rejected_other_reason_description,
     ],
     [
       'a detail naming the method',

@@ -19,9 +19,9 @@ import {
   getStatusInfo,
   headingTextOf,
   paymentRequestOf,
+  paymentShownOf,
 } from './paymentResult';
 import { StatusIcon } from './rechargeIcons';
-import { unitsText } from './rechargeMoney';
 import { useStepBack } from './stepBack';
 import { useStepLoad } from './useStepLoad';
 import './RechargeScreen.css';
@@ -76,22 +76,26 @@ export function PaymentResultScreen({
   if (payment === undefined || inProgress) return <LoadingPage />;
   const info = getStatusInfo(payment.status);
   const detailKey = detailKeyOf(payment);
+  const shown = paymentShownOf(payment, {
+    paymentMethodId: paymentMethod.id,
+    installmentCount: installment.installmentCount,
+  });
 
   const renderPositiveResponse = () => (
     <div className="result-body result-body--approved">
       <h2 className="result-ticket">{PaymentTexts.ticket}</h2>
-      <p className="result-muted result-number">N° {payment.id}</p>
+      <p className="result-muted result-number">N° {shown.id}</p>
       <h3 className="result-plan">
-        {payment.installments} x $ {unitsText(payment.transaction_details.installment_amount)}
+        {shown.installments} x $ {shown.installmentAmount}
       </h3>
-      <p className="result-total">($ {unitsText(payment.transaction_details.total_paid_amount)})</p>
-      <div className="result-card">{getCardThumbnail(payment.payment_method_id)}</div>
+      <p className="result-total">($ {shown.totalPaid})</p>
+      <div className="result-card">{getCardThumbnail(shown.payment_method_id)}</div>
       <p className="result-muted result-ending">
-        {PaymentTexts.endingIn} {payment.card.last_four_digits}
+        {PaymentTexts.endingIn} {shown.lastDigits}
       </p>
       <div className="result-statement">
         <p>{PaymentTexts.resultStatementCharge}</p>
-        <small>{payment.statement_descriptor}</small>
+        <small>{shown.statementDescriptor}</small>
       </div>
       <button type="button" className="recharge-link result-done" onClick={back}>
         {PaymentTexts.mercadoPagoSubmit}
@@ -121,7 +125,7 @@ export function PaymentResultScreen({
     <IonContent className="payment-result-screen">
       <div className={`result-header result-header--${info.icon}`} style={{ background: info.colour }}>
         <StatusIcon icon={info.icon} />
-        <h1 className="result-heading">{formatResponse(headingTextOf(detailKey), payment)}</h1>
+        <h1 className="result-heading">{formatResponse(headingTextOf(detailKey), shown)}</h1>
       </div>
       {info.body === 'positive' ? renderPositiveResponse() : renderNegativeResponse(detailKey)}
     </IonContent>

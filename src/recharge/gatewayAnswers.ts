@@ -67,19 +67,16 @@ export function cardTokenOf(answer: unknown): string {
   return textOf(objectOf(answer).id);
 }
 
-/** Kept whole, once the fields the result screen reads are of the right kind. */
+/**
+ * Kept whole, once what decides the outcome is of the right kind: the id, the status and its detail. The
+ * members that only describe an approved payment are read, leniently, by the result screen: a decided
+ * payment missing one is still a decided payment, never an unknown outcome.
+ */
 export function paymentOf(answer: unknown): PaymentAnswer {
   const json = objectOf(answer);
   idOf(json.id);
   textOf(json.status);
   optionalText(json.status_detail);
-  numberOf(json.installments);
-  textOf(json.payment_method_id);
-  const details = objectOf(json.transaction_details);
-  numberOf(details.installment_amount);
-  numberOf(details.total_paid_amount);
-  textOf(objectOf(json.card).last_four_digits);
-  optionalText(json.statement_descriptor);
   return json as unknown as PaymentAnswer;
 }
 

@@ -251,14 +251,27 @@ describe('what the procedures make of the answers', () => {
 
   it.each([
     ['without a status', { ...ANSWERS.payment, status: undefined }],
+    ['whose status is a number', { ...ANSWERS.payment, status: 1 }],
+    ['without an id', { ...ANSWERS.payment, id: null }],
+    ['whose detail is a number', { ...ANSWERS.payment, status_detail: 3 }],
+  ])('refuses a payment answer %s as unexpected: the outcome cannot be told', async (_, payment) => {
+    const run = performPayment(fakeGateway({ payment }).client, paymentRequest());
+    await expect(makeTestStore().store.dispatch(run)).rejects.toMatchObject({ kind: 'invalid-answer' });
+  });
+
+  it.each([
     [
       'whose amount is a text',
       { ...ANSWERS.payment, transaction_details: { installment_amount: '1', total_paid_amount: 1 } },
     ],
     ['without the card', { ...ANSWERS.payment, card: null }],
-  ])('refuses a payment answer %s as unexpected, never a crash later', async (_, payment) => {
+    [
+      'of a rejection without card, amounts or method',
+      { id: 5, status: 'rejected', status_detail: 'cc_rejected_other_reason' },
+    ],
+  ])('keeps a decided payment answer %s whole: only its id and status decide', async (_, payment) => {
     const run = performPayment(fakeGateway({ payment }).client, paymentRequest());
-    await expect(makeTestStore().store.dispatch(run)).rejects.toMatchObject({ kind: 'invalid-answer' });
+    await expect(makeTestStore().store.dispatch(run)).resolves.toEqual(payment);
   });
 
   it.each([

@@ -13,6 +13,7 @@ describe('the status of a payment', () => {
   it.each([
     ['approved', { colour: '#0db478', icon: 'check', body: 'positive' }],
     ['in_process', { colour: '#FFA15A', icon: 'exclamation', body: 'negative' }],
+    ['pending', { colour: '#FFA15A', icon: 'exclamation', body: 'negative' }],
     ['rejected', { colour: '#FF5959', icon: 'cross', body: 'negative' }],
     ['cancelled', { colour: '#FF5959', icon: 'cross', body: 'negative' }],
   ])('%s', (status, info) => {
@@ -36,16 +37,35 @@ describe('the texts of a payment', () => {
   });
 
   it.each([
-    [
-      'a known detail',
-      { status_detail: 'cc_rejected_insufficient_amount' },
-      'cc_rejected_insufficient_amount',
-    ],
-    ['no detail', { status_detail: null }, 'default_error'],
-    ['no detail at all', {}, 'default_error'],
-  ])('names its texts by %s', (_, payment, key) => {
-    expect(detailKeyOf(payment)).toBe(key);
+    ['approved', 'accredited', 'accredited'],
+    ['approved', null, 'accredited'],
+    ['approved', 'cc_rejected_other_reason', 'accredited'],
+    ['rejected', 'cc_rejected_insufficient_amount', 'cc_rejected_insufficient_amount'],
+    ['rejected', null, 'default_error'],
+    ['rejected', 'pending_contingency', 'default_error'],
+    ['rejected', 'cc_unheard_of', 'default_error'],
+    ['in_process', 'pending_contingency', 'pending_contingency'],
+    ['in_process', null, 'processing'],
+    ['in_process', 'cc_rejected_other_reason', 'processing'],
+    ['in_process', 'offline_process', 'processing'],
+    ['pending', 'pending_review_manual', 'pending_review_manual'],
+    ['pending', undefined, 'processing'],
+    ['cancelled', 'by_collector', 'unknown_outcome'],
+    ['authorized', null, 'unknown_outcome'],
+  ])('a status %s with detail %s shows the texts of %s', (status, detail, key) => {
+    expect(detailKeyOf({ status, status_detail: detail })).toBe(key);
   });
+
+  it.each(['in_process', 'pending', 'cancelled', 'authorized'])(
+    'a status %s never says that nothing was charged, whatever its detail',
+    (status) => {
+      const details = [null, ...Object.keys(PaymentErrorTexts)];
+      for (const detail of details) {
+        const key = detailKeyOf({ status, status_detail: detail });
+        expect(explanationOf(key)).not.toMatch(/No se descontó nada/);
+      }
+    },
+  );
 
   it.each([
     [

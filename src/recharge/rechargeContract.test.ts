@@ -103,7 +103,7 @@ describe('the recharge against the gateway sandbox', () => {
       status_detail: 'accredited',
       payment_method_id: 'visa',
     });
-    expect(approved.transaction_details.total_paid_amount).toBe(500);
+    expect(approved.transaction_details?.total_paid_amount).toBe(500);
     expect(await balance()).toBe(before + 50000);
 
     const again = await pay(token, visa, 50000).catch((error: unknown) => error);
