@@ -42,24 +42,40 @@ export function installmentsOf(
 
 /**
  * The customer with its saved cards, each matched to the payment methods loaded at this moment. Cards
- * cannot be matched while the payment methods are none, so that fails the load.
+ * cannot be matched while the payment methods are none, so that fails the load. A card the app cannot
+ * read is left out and told to `skipped` by its place in the list, so one odd card never keeps the driver
+ * from the others and from a new card.
  */
-export function customerOf(answer: unknown, paymentMethods: readonly PaymentMethod[] | null): Customer {
+export function customerOf(
+  answer: unknown,
+  paymentMethods: readonly PaymentMethod[] | null,
+  skipped: (position: number) => void = () => {},
+): Customer {
   const json = objectOf(answer);
-  const cards = listOf(json.cards).map((value) => {
-    const card = objectOf(value);
-    if (paymentMethods === null) throw gatewayFailure('other');
-    const methodId = textOf(objectOf(card.payment_method).id);
-    return SavedCard.of(card, {
-      paymentMethod: paymentMethods.find((m) => m.id === methodId) ?? null,
-      securityCodeValidator: SecurityCodeValidator.create(card.security_code),
-      issuer: Issuer.from(card.issuer),
-      cardHolder: CardholderFactory.create(card.cardholder),
-    });
+  const listed = listOf(json.cards);
+  if (listed.length > 0 && paymentMethods === null) throw gatewayFailure('other');
+  const cards = listed.flatMap((value, position) => {
+    try {
+      return [savedCardOf(value, paymentMethods ?? [])];
+    } catch {
+      skipped(position);
+      return [];
+    }
   });
   const defaultId = optionalText(json.default_card);
   const defaultCard = defaultId === null ? null : (cards.find((card) => card.id === defaultId) ?? null);
   return Customer.of(idOf(json.id), cards, defaultCard);
+}
+
+function savedCardOf(value: unknown, paymentMethods: readonly PaymentMethod[]): SavedCard {
+  const card = objectOf(value);
+  const methodId = textOf(objectOf(card.payment_method).id);
+  return SavedCard.of(card, {
+    paymentMethod: paymentMethods.find((m) => m.id === methodId) ?? null,
+    securityCodeValidator: SecurityCodeValidator.create(card.security_code),
+    issuer: Issuer.from(card.issuer),
+    cardHolder: CardholderFactory.create(card.cardholder),
+  });
 }
 
 /** Only the token's id is kept. */

@@ -325,6 +325,27 @@ describe('the customer', () => {
     expect(loaded.defaultCard).toBeNull();
   });
 
+  const [amexCard, visaCard] = ANSWERS.customer.cards;
+  it.each([
+    ['an id that is a number', { ...amexCard, id: 1234 }],
+    ['no issuer', { ...amexCard, issuer: undefined }],
+    ['an issuer without a name', { ...amexCard, issuer: { id: 313 } }],
+    ['no payment method', { ...amexCard, payment_method: null }],
+    ['no expiry', { ...amexCard, expiration_year: '2031' }],
+    ['not an object', 'card-a'],
+  ])('leaves out a saved card with %s and keeps the others, logging no card data', async (_, odd) => {
+    const { t, gateway } = await withPaymentMethods({
+      customer: { ...ANSWERS.customer, cards: [odd, visaCard] },
+    });
+    const customer = await t.store.dispatch(fetchCustomer(gateway.client, '42-15'));
+    expect(customer.cards.map((card) => card.id)).toEqual(['card-b']);
+    expect(customer.defaultCard?.id).toBe('card-b');
+    expect(t.platform.log.entries).toContainEqual(
+      expect.objectContaining({ message: 'saved card left out: unreadable', data: { position: 0 } }),
+    );
+    expect(t.platform.log.text()).not.toMatch(/371449|8431|card-a|1234|APRO/);
+  });
+
   it('leaves a saved card of a method that is not loaded without one', async () => {
     const { t, gateway } = await withPaymentMethods({ paymentMethods: [gatewayMethod('visa', '^4')] });
     const customer = await t.store.dispatch(fetchCustomer(gateway.client, '42-15'));

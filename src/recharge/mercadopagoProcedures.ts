@@ -78,9 +78,12 @@ export function fetchCustomer(
 ): Procedure<Promise<Customer>> {
   return gatewayProcedure(
     { type: 'FETCHING_CUSTOMER' },
-    async (getState) => {
+    async (getState, services) => {
       const answer = await client.getCustomer(customerReference);
-      return customerOf(answer, getState().mercadopago.paymentMethods);
+      // the place only: a card's digits and holder stay out of the log
+      return customerOf(answer, getState().mercadopago.paymentMethods, (position) =>
+        services.platform.log.warn('saved card left out: unreadable', { position }),
+      );
     },
     (customer) => ({ type: 'FETCH_CUSTOMER_FULFILLED', customer }),
     (error) => ({ type: 'FETCH_CUSTOMER_REJECTED', error }),
