@@ -60,9 +60,19 @@ describe('the security code rule', () => {
     expect(failureOf(() => rule.check('947'))).toBeNull();
   });
 
-  it('fails the untouched placeholder on the character check', () => {
-    const rule = securityCodeRuleOf(visa, newCard(CARD.number), null);
-    expect(failureOf(() => rule.check(rule.initial))).toBe(PaymentErrorTexts.wrongCVCFormat);
+  it.each([
+    ['a new card’s method rule', () => securityCodeRuleOf(visa, newCard(CARD.number), null)],
+    [
+      'a saved card’s rule',
+      () => securityCodeRuleOf(amex, savedCard, new SecurityCodeValidator(4, 'mandatory', 'front')),
+    ],
+    ['a method without rules', () => securityCodeRuleOf(withoutRules, newCard('1234567890123'), null)],
+    [
+      'a method whose entry has no code rule',
+      () => securityCodeRuleOf(noCode, newCard('6042015883319043'), null),
+    ],
+  ])('fails the untouched placeholder on the character check under %s', (_, ruleOf) => {
+    expect(failureOf(() => ruleOf().check(CODE_PLACEHOLDER))).toBe(PaymentErrorTexts.wrongCVCFormat);
   });
 
   it('starts a card whose rule wants no code with none, which passes', () => {

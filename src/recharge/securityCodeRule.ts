@@ -1,8 +1,10 @@
 // The rule the security-code screen applies: a saved card's own, or the one its method has for a new
 // card's number.
 import type { SecurityCodeValidator } from './cardValidators';
+import { PaymentErrorTexts } from './PaymentErrorTexts';
 import type { PaymentMethod } from './PaymentMethod';
 import type { CardUserData } from './rechargeSteps';
+import { ValidationError } from './ValidationError';
 
 /** Shown on the card until a code is typed; it is no number, so the field starts empty. */
 export const CODE_PLACEHOLDER = 'XXX';
@@ -29,6 +31,8 @@ export function securityCodeRuleOf(
     // a card whose rule wants no code could never pass with the placeholder: it starts with none
     initial: validator?.length === 0 ? '' : CODE_PLACEHOLDER,
     check: (code) => {
+      // the placeholder is never a code, also where the method sets no rule that would refuse it
+      if (code === CODE_PLACEHOLDER) throw new ValidationError(PaymentErrorTexts.wrongCVCFormat);
       if (securityCodeValidator) securityCodeValidator.validate(code);
       else settings?.validateSecurityCode(code);
     },
