@@ -122,6 +122,38 @@ describe('NewCardScreen', () => {
     expect(shownIn('doc-number-input')).toBe('3145783');
   });
 
+  it.each([
+    ['typed digit by digit', ['2', '20', '203', '2030']],
+    ['pasted whole', ['2030']],
+  ])('takes the last two digits of a four-digit year %s', async (_, texts) => {
+    const h = await openForm();
+    await loaded();
+    await fillCard();
+    for (const text of texts) await typed('expiry-year-input', text);
+    expect(shownIn('expiry-year-input')).toBe('30');
+    await typed('expiry-year-input', '20301');
+    expect(shownIn('expiry-year-input')).toBe('30');
+    await submit();
+    expect(h.handleSubmit.mock.calls[0]?.[0]).toMatchObject({ expiryYear: '30' });
+  });
+
+  it.each([
+    ['05/20', '5', '20', PaymentErrorTexts.wrongYear],
+    ['the month before this one', '2', '25', PaymentErrorTexts.wrongMonth],
+  ])('refuses an expiry already past, %s, on the form itself', async (_, month, year, message) => {
+    const h = await openForm();
+    // March 2025 on the phone
+    h.platform.clock.setNow(Date.UTC(2025, 2, 14, 15));
+    await loaded();
+    await fillCard({ 'expiry-month-input': month, 'expiry-year-input': year });
+    await submit();
+    await expectRechargeAlert(h, message);
+    expect(h.handleSubmit).not.toHaveBeenCalled();
+    expect(h.calls()).toEqual(['identificationTypes']);
+    expect(shownIn('expiry-year-input')).toBe(year);
+    expect(shownIn('cardholder-input')).toBe('APRO');
+  });
+
   it('closes the keyboard at the eighth digit of the document', async () => {
     await openForm();
     await loaded();

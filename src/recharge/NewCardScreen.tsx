@@ -7,6 +7,7 @@ import type { Navigator } from '../shell/navigation';
 import { PageToolbar } from '../shell/PageToolbar';
 import { useScreenDialogs } from '../shell/useScreenDialogs';
 import { CardPreview, type CardType } from './CardPreview';
+import { calendarMonthOf } from './cardValidators';
 import { DigitInput, type DigitInputEvent } from './DigitInput';
 import { fetchIdentificationTypes } from './mercadopagoProcedures';
 import {
@@ -16,6 +17,7 @@ import {
   type FocusedField,
   type NewCardForm,
   numberLimitFor,
+  yearOfTyped,
 } from './newCardForm';
 import type { PaymentGatewayClient } from './PaymentGatewayClient';
 import { PaymentTexts } from './PaymentTexts';
@@ -56,25 +58,24 @@ export function NewCardScreen({ client, navigator, handleSubmit, back }: NewCard
   const handleInputFocus = (focused: FocusedField) => setForm((f) => ({ ...f, focused }));
   const limitOf = (field: DigitField, event: DigitInputEvent) =>
     field === 'number' ? numberLimitFor(paymentMethods, event.detail.value ?? '') : FIELD_LIMITS[field];
+  const take = (field: DigitField, event: DigitInputEvent) => (digits: string) => {
+    const value = field === 'expiryYear' ? yearOfTyped(digits) : digits;
+    if (value !== digits) event.target.value = value;
+    setForm((f) => ({ ...f, [field]: value }));
+  };
   const handleInputChange = (field: DigitField, event: DigitInputEvent) =>
-    acceptTyping(
-      event,
-      form[field],
-      limitOf(field, event),
-      (value) => setForm((f) => ({ ...f, [field]: value })),
-      {
-        digitsOnly: true,
-        // the document's last digit closes the keyboard
-        blurAtMax: field === 'docNumber',
-      },
-    );
+    acceptTyping(event, form[field], limitOf(field, event), take(field, event), {
+      digitsOnly: true,
+      // the document's last digit closes the keyboard
+      blurAtMax: field === 'docNumber',
+    });
   const handleNameChange = (name: string) => setForm((f) => ({ ...f, name }));
   const handleCallback = (type: CardType) => {
     const paymentMethod = paymentMethods?.find((m) => m.id === type.name) ?? null;
     setForm((f) => (f.paymentMethod === paymentMethod ? f : { ...f, paymentMethod }));
   };
   const submit = () => {
-    const failure = checkNewCard(form);
+    const failure = checkNewCard(form, calendarMonthOf(store.services.platform.clock.now()));
     if (failure === null) handleSubmit(form);
     else void dialogs.alert({ title: PaymentTexts.mercadoPagoTitle, message: failure });
   };

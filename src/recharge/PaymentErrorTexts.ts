@@ -9,8 +9,9 @@ export const PaymentErrorTexts = {
   wrongNumberLenght: 'El número de tarjeta no tiene la cantidad de dígitos correcta.',
   wrongCVCFormat: 'El código de seguridad solo puede tener números.',
   wrongCVCLength: 'El código de seguridad no tiene la cantidad de dígitos correcta.',
-  wrongMonth: 'El mes de vencimiento debe ser un número del 1 al 12.',
-  wrongYear: 'El año de vencimiento va con dos dígitos, por ejemplo 28.',
+  wrongMonth: 'Revisá el mes de vencimiento: es un número del 1 al 12 y la tarjeta no puede estar vencida.',
+  wrongYear:
+    'Revisá el año de vencimiento: van sus dos últimos dígitos, por ejemplo 28, y la tarjeta no puede estar vencida.',
   wrongCardHolder: 'Ingresá el nombre como figura en la tarjeta, sin números.',
   wrongDocumentNumber: 'El número de documento debe tener 8 dígitos.',
 

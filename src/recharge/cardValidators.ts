@@ -148,11 +148,39 @@ const YEAR = /^[1-9][0-9]$/;
 const CARDHOLDER = /^\D+$/;
 const DOCUMENT = /^[0-9]{8}$/;
 
+/** A month of the calendar: the four-digit year and the month, 1 to 12. */
+export interface CalendarMonth {
+  year: number;
+  month: number;
+}
+
+/** The calendar month the phone's clock is in, in its own time zone. */
+export function calendarMonthOf(ms: number): CalendarMonth {
+  const date = new Date(ms);
+  return { year: date.getFullYear(), month: date.getMonth() + 1 };
+}
+
+/**
+ * A card is good to the end of its expiry month. The two year digits are of this century, as the flow
+ * widens them for the gateway.
+ */
+function checkNotExpired(month: string, year: string, today: CalendarMonth): void {
+  const expiryYear = 2000 + Number(year);
+  if (expiryYear < today.year) throw new ValidationError(PaymentErrorTexts.wrongYear);
+  if (expiryYear === today.year && Number(month) < today.month) {
+    throw new ValidationError(PaymentErrorTexts.wrongMonth);
+  }
+}
+
 export const CardDataValidator = {
-  /** The fixed checks of a new card, in this order; the first failure raises. */
-  validate(month: string, year: string, name: string, documentNumber: string): void {
+  /**
+   * The fixed checks of a new card, in this order; the first failure raises. Given `today`, an expiry
+   * already past fails right after the year's own check: the year when it is past, else the month.
+   */
+  validate(month: string, year: string, name: string, documentNumber: string, today?: CalendarMonth): void {
     if (!MONTH.test(month)) throw new ValidationError(PaymentErrorTexts.wrongMonth);
     if (!YEAR.test(year)) throw new ValidationError(PaymentErrorTexts.wrongYear);
+    if (today) checkNotExpired(month, year, today);
     if (!CARDHOLDER.test(name)) throw new ValidationError(PaymentErrorTexts.wrongCardHolder);
     if (!DOCUMENT.test(documentNumber)) throw new ValidationError(PaymentErrorTexts.wrongDocumentNumber);
   },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkNewCard, type NewCardForm, numberLimit, numberLimitFor } from './newCardForm';
+import { checkNewCard, type NewCardForm, numberLimit, numberLimitFor, yearOfTyped } from './newCardForm';
 import { PaymentErrorTexts } from './PaymentErrorTexts';
 import { PaymentMethodFactory } from './PaymentMethod';
 import { gatewayMethod, typedCard } from './rechargeFixtures';
@@ -13,10 +13,12 @@ const anyNumber = PaymentMethodFactory.create({
 const withoutRules = PaymentMethodFactory.create({ ...gatewayMethod('libre', ''), settings: [] });
 
 const valid = typedCard({ paymentMethod: visa });
+// May 2026: the typed card's 05/30 is years ahead
+const TODAY = { year: 2026, month: 5 };
 
 describe('the new card checks', () => {
   it('passes a complete Visa card', () => {
-    expect(checkNewCard(valid)).toBeNull();
+    expect(checkNewCard(valid, TODAY)).toBeNull();
   });
 
   it.each<[string, Partial<NewCardForm>, string]>([
@@ -41,14 +43,57 @@ describe('the new card checks', () => {
     ['a name with a digit', { name: 'APRO 2' }, PaymentErrorTexts.wrongCardHolder],
     ['a seven-digit document', { docNumber: '1234567' }, PaymentErrorTexts.wrongDocumentNumber],
   ])('reports only the first failure: %s', (_, change, text) => {
-    expect(checkNewCard({ ...valid, ...change })).toBe(text);
+    expect(checkNewCard({ ...valid, ...change }, TODAY)).toBe(text);
   });
 
   it('checks no number for a method without rules, and goes on to the other fields', () => {
-    expect(checkNewCard({ ...valid, number: '12', paymentMethod: withoutRules })).toBeNull();
-    expect(checkNewCard({ ...valid, number: '12', paymentMethod: withoutRules, expiryMonth: '0' })).toBe(
+    expect(checkNewCard({ ...valid, number: '12', paymentMethod: withoutRules }, TODAY)).toBeNull();
+    expect(
+      checkNewCard({ ...valid, number: '12', paymentMethod: withoutRules, expiryMonth: '0' }, TODAY),
+    ).toBe(PaymentErrorTexts.wrongMonth);
+  });
+});
+
+describe('an expiry already past', () => {
+  it.each<[string, Partial<NewCardForm>, string | null]>([
+    ['05/20, a year gone', { expiryMonth: '05', expiryYear: '20' }, PaymentErrorTexts.wrongYear],
+    ['04/26, last month', { expiryMonth: '4', expiryYear: '26' }, PaymentErrorTexts.wrongMonth],
+    ['05/26, this month, which the card still runs in', { expiryMonth: '5', expiryYear: '26' }, null],
+    ['01/27, early next year', { expiryMonth: '1', expiryYear: '27' }, null],
+    [
+      'a past year with a bad document: the year comes first',
+      { expiryYear: '20', docNumber: '1' },
+      PaymentErrorTexts.wrongYear,
+    ],
+    [
+      'a past month with a bad name: the month comes first',
+      { expiryMonth: '1', expiryYear: '26', name: 'APRO 2' },
       PaymentErrorTexts.wrongMonth,
-    );
+    ],
+    [
+      'a month of no calendar before the past year',
+      { expiryMonth: '13', expiryYear: '20' },
+      PaymentErrorTexts.wrongMonth,
+    ],
+    [
+      'a short number before the past year',
+      { number: '450995356623370', expiryYear: '20' },
+      PaymentErrorTexts.wrongNumberLenght,
+    ],
+  ])('%s', (_, change, text) => {
+    expect(checkNewCard({ ...valid, ...change }, TODAY)).toBe(text);
+  });
+});
+
+describe('the year field', () => {
+  it.each([
+    ['', ''],
+    ['3', '3'],
+    ['30', '30'],
+    ['203', '203'],
+    ['2030', '30'],
+  ])('keeps %j as %j', (digits, kept) => {
+    expect(yearOfTyped(digits)).toBe(kept);
   });
 });
 

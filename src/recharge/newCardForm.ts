@@ -1,5 +1,5 @@
 // The new card form's values, its field limits and the checks its submit runs, in their order.
-import { CardDataValidator } from './cardValidators';
+import { type CalendarMonth, CardDataValidator } from './cardValidators';
 import { PaymentErrorTexts } from './PaymentErrorTexts';
 import { findPaymentMethodId, type PaymentMethod } from './PaymentMethod';
 import { ValidationError } from './ValidationError';
@@ -31,7 +31,11 @@ export const EMPTY_NEW_CARD_FORM: NewCardForm = {
   paymentMethod: null,
 };
 
-export const FIELD_LIMITS = { expiryMonth: 2, expiryYear: 2, docNumber: 8 } as const;
+// the year field has room for a four-digit year, which it turns into its last two digits
+export const FIELD_LIMITS = { expiryMonth: 2, expiryYear: 4, docNumber: 8 } as const;
+
+/** What the year field keeps of its digits: a four-digit year, typed or pasted, gives its last two. */
+export const yearOfTyped = (digits: string): string => (digits.length === 4 ? digits.slice(2) : digits);
 
 const UNRECOGNISED_LIMIT = 16;
 // a method whose rule takes any number sends no length: room for the longest card numbers
@@ -61,14 +65,17 @@ export function creditCardOf(
 export const numberLimitFor = (paymentMethods: readonly PaymentMethod[] | null, text: string): number =>
   numberLimit(creditCardOf(paymentMethods, text.replace(/\D/g, '')));
 
-/** The text of the first check the form fails, or none when it may be handed over. */
-export function checkNewCard(form: NewCardForm): string | null {
+/**
+ * The text of the first check the form fails, or none when it may be handed over. An expiry before
+ * `today`'s month is refused here, before anything is sent.
+ */
+export function checkNewCard(form: NewCardForm, today: CalendarMonth): string | null {
   const method = form.paymentMethod;
   const settings = method?.getSecuritySettings(form.number);
   if (!settings) return PaymentErrorTexts.wrongNumberFormat;
   try {
     settings.validateNumber(form.number);
-    CardDataValidator.validate(form.expiryMonth, form.expiryYear, form.name, form.docNumber);
+    CardDataValidator.validate(form.expiryMonth, form.expiryYear, form.name, form.docNumber, today);
   } catch (error) {
     return error instanceof ValidationError && error.type.trim() !== ''
       ? error.type
