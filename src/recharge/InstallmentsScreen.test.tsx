@@ -98,7 +98,10 @@ describe('InstallmentsScreen', () => {
 
   it('runs the flow’s back once the alert of a failed load is dismissed', async () => {
     const p = await openPlans({ answers: { installments: refusal(500) } });
-    await expectRechargeAlert(p, 'El servicio de pagos tuvo un problema. Intentá de nuevo en unos minutos.');
+    await expectRechargeAlert(
+      p,
+      'El servicio de pagos tuvo un problema. Intentá de nuevo en unos minutos. No se cobró nada.',
+    );
     expect(p.back).not.toHaveBeenCalled();
     await dismissDialog(p);
     expect(p.back).toHaveBeenCalledTimes(1);

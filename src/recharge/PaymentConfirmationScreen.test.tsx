@@ -109,7 +109,9 @@ describe('PaymentConfirmationScreen', () => {
   it('runs the flow’s back once the alert of a refused token is dismissed', async () => {
     const c = await openConfirmation({ answers: { cardToken: refusal(400, { cause: [{ code: 'E302' }] }) } });
     const dialog = await c.platform.dialogs.next();
-    expect(dialog.message).toBe('El código de seguridad no tiene la cantidad de dígitos correcta.');
+    expect(dialog.message).toBe(
+      'El código de seguridad no es correcto. Revisalo e intentá de nuevo. No se cobró nada.',
+    );
     await dismissDialog(c);
     expect(c.back).toHaveBeenCalledTimes(1);
     expect(c.submitPayment).not.toHaveBeenCalled();

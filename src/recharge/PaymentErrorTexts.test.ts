@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { failure } from '../core/failure';
-import { PaymentErrorTexts, paymentErrorMessage, paymentOutcomeMessage } from './PaymentErrorTexts';
+import {
+  PaymentErrorTexts,
+  paymentErrorMessage,
+  paymentOutcomeMessage,
+  rechargeFailureMessage,
+} from './PaymentErrorTexts';
 import { ValidationError } from './ValidationError';
 
 const STATUS_DETAILS = [
@@ -111,11 +116,44 @@ describe('paymentOutcomeMessage', () => {
       text: UNKNOWN,
     },
     { name: 'a server fault', error: http(503, null), text: UNKNOWN },
-    // the service answered that it did not take the payment: the usual texts hold
-    { name: 'a refused token', error: http(400, { cause: [{ code: '2062' }] }), text: /ya se usó/ },
-    { name: 'a wrong public key', error: http(401, null), text: /no está disponible/ },
-    { name: 'a thrown TypeError', error: new TypeError('x'), text: /error inesperado/ },
+    { name: 'a thrown TypeError', error: new TypeError('x'), text: UNKNOWN },
+    { name: 'an unforeseen failure', error: failure('other', 'x'), text: UNKNOWN },
+    // the service answered that it did not take this payment
+    { name: 'a wrong public key', error: http(401, null), text: /no está disponible.* No se cobró nada\.$/ },
+    {
+      name: 'a refused amount',
+      error: http(400, { cause: [{ code: 'invalid_parameter' }] }),
+      text: /No se cobró nada\.$/,
+    },
+    // a spent token may have paid before: no "nothing was charged" then
+    {
+      name: 'a refused token',
+      error: http(400, { cause: [{ code: '2062' }] }),
+      text: /este pago no se cobró. Revisá tu saldo/,
+    },
   ])('$name', ({ error, text }) => {
     expect(paymentOutcomeMessage(error)).toMatch(text);
+  });
+});
+
+describe('rechargeFailureMessage', () => {
+  it.each([
+    [
+      'no answer',
+      failure('network', 'Failed to fetch'),
+      'No pudimos conectarnos con el servicio de pagos. Revisá tu conexión a internet e intentá de nuevo.',
+    ],
+    [
+      'a wrong security code',
+      http(400, { cause: [{ code: 'E302' }] }),
+      'El código de seguridad no es correcto. Revisalo e intentá de nuevo.',
+    ],
+    [
+      'a card locked by wrong codes',
+      http(400, { cause: [{ code: 'card_locked' }] }),
+      'La tarjeta quedó bloqueada un rato por varios códigos de seguridad incorrectos. Pagá con otra tarjeta o volvé a intentarlo más tarde.',
+    ],
+  ])('says what went wrong with %s, and that nothing was charged', (_, error, text) => {
+    expect(rechargeFailureMessage(error)).toBe(`${text} No se cobró nada.`);
   });
 });

@@ -78,6 +78,9 @@ const UNEXPECTED_ANSWER = 'El servicio de pagos respondió algo inesperado. Inte
 const NOT_AVAILABLE = 'El pago con tarjeta no está disponible en este momento. Intentá más tarde.';
 const SERVER_ERROR = 'El servicio de pagos tuvo un problema. Intentá de nuevo en unos minutos.';
 const TOKEN_USED = 'La autorización de la tarjeta venció o ya se usó. Elegí la tarjeta de nuevo.';
+const WRONG_CODE = 'El código de seguridad no es correcto. Revisalo e intentá de nuevo.';
+const CARD_LOCKED =
+  'La tarjeta quedó bloqueada un rato por varios códigos de seguridad incorrectos. Pagá con otra tarjeta o volvé a intentarlo más tarde.';
 const REFUSED = 'El servicio de pagos rechazó el pedido. Revisá los datos e intentá de nuevo.';
 const UNEXPECTED = 'Ocurrió un error inesperado. Intentá de nuevo.';
 const PAYMENT_UNKNOWN =
@@ -91,7 +94,9 @@ const CAUSE_TEXTS: Record<string, string> = {
   '3033': PaymentErrorTexts.wrongNumberLenght,
   '224': PaymentErrorTexts.wrongCVCFormat,
   E203: PaymentErrorTexts.wrongCVCLength,
-  E302: PaymentErrorTexts.wrongCVCLength,
+  // the code of the card was not its own: the app checks its form before sending
+  E302: WRONG_CODE,
+  card_locked: CARD_LOCKED,
   '208': PaymentErrorTexts.wrongMonth,
   '325': PaymentErrorTexts.wrongMonth,
   '209': PaymentErrorTexts.wrongYear,
@@ -126,17 +131,28 @@ function refusalText(status: number, body: unknown): string {
   return REFUSED;
 }
 
+// Said after every failure before a payment is sent: no step before it can move money.
+const NOTHING_CHARGED = 'No se cobró nada.';
+const TOKEN_REFUSED_AT_PAYMENT =
+  'La autorización de la tarjeta venció o ya se usó, y este pago no se cobró. Revisá tu saldo antes de volver a pagar, para no pagar dos veces.';
+const TOKEN_CAUSES = new Set(['2006', '2062', '3003']);
+
+/** The text for a step before the payment that failed: what went wrong, and that nothing was charged. */
+export function rechargeFailureMessage(error: unknown): string {
+  return `${paymentErrorMessage(error)} ${NOTHING_CHARGED}`;
+}
+
 /**
- * The text for a payment request that failed. A lost or unreadable answer, or the service's own trouble, may
- * hide a payment that went through: inviting a plain retry could charge the card twice.
+ * The text for a payment request that failed. Only a refusal the service answered (4xx) tells that this
+ * payment was not taken; a lost or unreadable answer, the service's own trouble or anything unforeseen may
+ * hide a payment that went through, and inviting a plain retry could charge the card twice.
  */
 export function paymentOutcomeMessage(error: unknown): string {
-  if (!isFailure(error)) return paymentErrorMessage(error);
-  const unknown =
-    error.kind === 'invalid-answer' ||
-    (error.kind === 'network' && !error.answer) ||
-    (error.answer !== undefined && error.answer.status >= 500);
-  return unknown ? PAYMENT_UNKNOWN : paymentErrorMessage(error);
+  const answer = isFailure(error) && error.kind === 'http' ? error.answer : undefined;
+  if (!answer || answer.status < 400 || answer.status >= 500) return PAYMENT_UNKNOWN;
+  // a token spent before may have been spent by a payment that went through
+  if (causeCodes(answer.body).some((code) => TOKEN_CAUSES.has(code))) return TOKEN_REFUSED_AT_PAYMENT;
+  return `${paymentErrorMessage(error)} ${NOTHING_CHARGED}`;
 }
 
 /** The Spanish text a recharge screen shows for anything it caught; it never fails itself. */

@@ -10,7 +10,7 @@ import {
 } from '../testing/rechargeScreenHarness';
 import { pressButton } from '../testing/screenHarness';
 import { typeInto } from '../testing/testKit';
-import { paymentErrorMessage } from './PaymentErrorTexts';
+import { rechargeFailureMessage } from './PaymentErrorTexts';
 import { PaymentTexts } from './PaymentTexts';
 import { Customer } from './paymentRecords';
 import { RechargeScreen } from './RechargeScreen';
@@ -64,7 +64,7 @@ describe('starting the recharge flow', () => {
     const h = await openRecharge({ answers: { paymentMethods: failure } });
     await submitAmount();
     const dialog = await h.platform.dialogs.next();
-    expect(dialog.message).toBe(paymentErrorMessage({ kind: 'http', message: '', answer: failure }));
+    expect(dialog.message).toBe(rechargeFailureMessage({ kind: 'http', message: '', answer: failure }));
     expect(h.calls()).toEqual(['paymentMethods']);
     await dismissDialog(h);
     expect(h.navigator.pop).toHaveBeenCalledTimes(1);

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import type { Dialogs } from '../platform/types';
-import { paymentErrorMessage } from './PaymentErrorTexts';
+import { rechargeFailureMessage } from './PaymentErrorTexts';
 import { PaymentTexts } from './PaymentTexts';
 
 /**
@@ -13,7 +13,7 @@ export function useStepLoad<T>(
   start: () => Promise<T>,
   leave: () => void,
   dialogs: Dialogs,
-  failureText: (error: unknown) => string = paymentErrorMessage,
+  failureText: (error: unknown) => string = rechargeFailureMessage,
 ): T | undefined {
   const [loaded, setLoaded] = useState<{ value: T } | null>(null);
   const started = useRef(false);
