@@ -128,10 +128,11 @@ describe('PaymentResultScreen', () => {
     await loaded();
     expect(header().style.background).toBe('rgb(13, 180, 120)');
     expect(r.text('result-heading')).toBe(PaymentErrorTexts.accredited);
-    expect(r.text('result-plan')).toBe('3 x $ ');
+    expect(r.text('result-number')).toBe('N° 90210');
+    expect(r.text('result-plan')).toBe(' x $ ');
     expect(r.text('result-total')).toBe('($ )');
     expect(r.text('result-ending')).toBe(`${PaymentTexts.endingIn} `);
-    expect(document.querySelector('.result-card-logo')?.getAttribute('data-logo')).toBe('master');
+    expect(document.querySelector('.result-card-logo')).toBeNull();
     expect(r.platform.dialogs.history).toHaveLength(0);
   });
 

@@ -18,6 +18,7 @@ import {
   formatResponse,
   getStatusInfo,
   headingTextOf,
+  headingValuesOf,
   paymentRequestOf,
   paymentShownOf,
 } from './paymentResult';
@@ -76,7 +77,8 @@ export function PaymentResultScreen({
   if (payment === undefined || inProgress) return <LoadingPage />;
   const info = getStatusInfo(payment.status);
   const detailKey = detailKeyOf(payment);
-  const shown = paymentShownOf(payment, {
+  const shown = paymentShownOf(payment);
+  const headingValues = headingValuesOf(shown, {
     paymentMethodId: paymentMethod.id,
     installmentCount: installment.installmentCount,
   });
@@ -125,7 +127,7 @@ export function PaymentResultScreen({
     <IonContent className="payment-result-screen">
       <div className={`result-header result-header--${info.icon}`} style={{ background: info.colour }}>
         <StatusIcon icon={info.icon} />
-        <h1 className="result-heading">{formatResponse(headingTextOf(detailKey), shown)}</h1>
+        <h1 className="result-heading">{formatResponse(headingTextOf(detailKey), headingValues)}</h1>
       </div>
       {info.body === 'positive' ? renderPositiveResponse() : renderNegativeResponse(detailKey)}
     </IonContent>

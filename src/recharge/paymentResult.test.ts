@@ -6,7 +6,9 @@ import {
   formatResponse,
   getStatusInfo,
   headingTextOf,
+  headingValuesOf,
   paymentRequestOf,
+  paymentShownOf,
 } from './paymentResult';
 
 describe('the status of a payment', () => {
@@ -80,6 +82,48 @@ describe('the texts of a payment', () => {
   ])('detail %s has its heading and explanation, or the default ones', (key, heading, explanation) => {
     expect(headingTextOf(key)).toBe(heading);
     expect(explanationOf(key)).toBe(explanation);
+  });
+});
+
+describe('what the result shows of a payment', () => {
+  const chosen = { paymentMethodId: 'master', installmentCount: 6 };
+  it('leaves every member the answer lacks empty, and fills a heading from what the driver chose', () => {
+    const shown = paymentShownOf({
+      id: 7,
+      status: 'rejected',
+      status_detail: 'cc_rejected_invalid_installments',
+    });
+    expect(shown).toEqual({
+      id: '7',
+      payment_method_id: '',
+      installments: '',
+      installmentAmount: '',
+      totalPaid: '',
+      lastDigits: '',
+      statementDescriptor: '',
+    });
+    expect(
+      formatResponse(headingTextOf('cc_rejected_invalid_installments'), headingValuesOf(shown, chosen)),
+    ).toBe('Master no acepta pagos en 6 cuotas');
+  });
+
+  it('takes the members of the right kind as sent, and a heading from the answer', () => {
+    const shown = paymentShownOf({
+      id: 'p-1',
+      status: 'approved',
+      installments: 3,
+      payment_method_id: 'visa',
+      transaction_details: { installment_amount: 34, total_paid_amount: '102' as unknown as number },
+      card: { last_four_digits: '3704' },
+      statement_descriptor: 'QUILLMAR',
+    });
+    expect(shown).toMatchObject({
+      installments: '3',
+      installmentAmount: '34.00',
+      totalPaid: '',
+      lastDigits: '3704',
+    });
+    expect(headingValuesOf(shown, chosen)).toEqual({ payment_method_id: 'visa', installments: '3' });
   });
 });
 

@@ -1,5 +1,4 @@
 // The payment's outcome as the result screen shows it, and the payment it sends.
-
 import { isRecord } from '../core/jsonShapes';
 import type { PaymentAnswer } from '../shared/gatewayWire';
 import type { MPItem } from '../shared/wire';
@@ -91,27 +90,30 @@ const unitsIn = (value: unknown): string =>
   typeof value === 'number' && Number.isFinite(value) ? unitsText(value) : '';
 const memberOf = (value: unknown, name: string): unknown => (isRecord(value) ? value[name] : undefined);
 
-/**
- * Read leniently: only the id and the status decide, and those were checked when the answer came. A
- * heading's method and instalments fall back to what the driver chose.
- */
-export function paymentShownOf(
-  payment: PaymentAnswer,
-  chosen: { paymentMethodId: string; installmentCount: number },
-): PaymentShown {
+/** Read leniently: only the id and the status decide, and those were checked when the answer came. */
+export function paymentShownOf(payment: PaymentAnswer): PaymentShown {
   const details = payment.transaction_details;
   const installments = payment.installments;
   return {
     id: String(payment.id),
-    payment_method_id: textIn(payment.payment_method_id) || chosen.paymentMethodId,
+    payment_method_id: textIn(payment.payment_method_id),
     installments:
-      typeof installments === 'number' && Number.isFinite(installments)
-        ? String(installments)
-        : String(chosen.installmentCount),
+      typeof installments === 'number' && Number.isFinite(installments) ? String(installments) : '',
     installmentAmount: unitsIn(memberOf(details, 'installment_amount')),
     totalPaid: unitsIn(memberOf(details, 'total_paid_amount')),
     lastDigits: textIn(memberOf(payment.card, 'last_four_digits')),
     statementDescriptor: textIn(payment.statement_descriptor),
+  };
+}
+
+/** A heading's placeholders take what the driver chose where the answer does not say. */
+export function headingValuesOf(
+  shown: PaymentShown,
+  chosen: { paymentMethodId: string; installmentCount: number },
+): { payment_method_id: string; installments: string | number } {
+  return {
+    payment_method_id: shown.payment_method_id || chosen.paymentMethodId,
+    installments: shown.installments || chosen.installmentCount,
   };
 }
 
