@@ -156,6 +156,19 @@ describe('the steps of the flow', () => {
     expect(h.navigator.pop).toHaveBeenCalledTimes(1);
   });
 
+  it('pays once for a double tap on the confirmation', async () => {
+    const h = await openRecharge();
+    await submitAmount();
+    await toConfirmation();
+    const confirm = screen.getByText(PaymentTexts.mercadoPagoSubmit, { selector: 'ion-button' });
+    await act(async () => {
+      confirm.click();
+      confirm.click();
+    });
+    await screen.findByText(PaymentTexts.ticket);
+    expect(h.calls().filter((c) => c === 'payment')).toEqual(['payment']);
+  });
+
   it('pays with the token its confirmation showed, whatever token answer lands in the store later', async () => {
     const answers: HarnessSetup['answers'] = { cardToken: { id: 'abandoned-token' } };
     const h = await openRecharge({ answers });
