@@ -43,4 +43,10 @@ test('dashboard with running parkings', async ({ page, phone }, testInfo) => {
       });
     }
   }
+  // the strip keeps one height, so the grid's two landscape rows keep most of the page
+  const { width, height } = page.viewportSize() ?? { width: 0, height: 0 };
+  await page.setViewportSize({ width: height, height: width });
+  await expect(page.locator('nav.dashboard-menu')).toHaveAttribute('data-rows', '2');
+  await settle(page);
+  await page.screenshot({ path: `${OUT}/running-${look}-dark-3-landscape.png`, animations: 'disabled' });
 });
