@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { compileHints } from './tools/compileHintsPlugin.js';
 import { contentPolicy } from './tools/contentPolicyPlugin.js';
+import { earlyNonce } from './tools/earlyNoncePlugin.js';
 import { lazyIonicComponents } from './tools/lazyIonicComponents.js';
 import { precompress } from './tools/precompressPlugin.js';
 import { shellWorker } from './tools/shellWorkerPlugin.js';
@@ -10,7 +11,15 @@ import { shellWorker } from './tools/shellWorkerPlugin.js';
 const server = process.env.QUILLMAR_SERVER ?? 'http://localhost:8080';
 
 export default defineConfig({
-  plugins: [react(), shellWorker(), lazyIonicComponents(), compileHints(), contentPolicy(), precompress()],
+  plugins: [
+    react(),
+    shellWorker(),
+    lazyIonicComponents(),
+    compileHints(),
+    earlyNonce(),
+    contentPolicy(),
+    precompress(),
+  ],
   build: {
     outDir: process.env.QUILLMAR_DIST ?? 'dist',
     rolldownOptions: {

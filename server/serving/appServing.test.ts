@@ -84,7 +84,9 @@ describe('the security headers', () => {
     const policy = directives((await get('/')).headers['content-security-policy']);
     expect(policy.get('default-src')).toEqual(["'self'"]);
     expect(policy.get('script-src')).toEqual(["'self'"]);
-    expect(policy.get('style-src')).toEqual(["'self'"]);
+    // Ionic's scoped components write their stylesheets into <style> elements; no style attribute
+    expect(policy.get('style-src')).toEqual(["'self'", "'unsafe-inline'"]);
+    expect(policy.get('style-src-attr')).toEqual(["'none'"]);
     expect(policy.get('img-src')).toEqual(["'self'", 'data:', 'https://tiles.example']);
     expect(policy.get('connect-src')).toEqual(["'self'", 'https://api.example']);
     expect(policy.get('object-src')).toEqual(["'none'"]);

@@ -22,6 +22,7 @@ export function readBuildSources(staticDir: string | undefined): BuildSources {
 }
 
 const SELF = "'self'";
+const UNSAFE_INLINE = "'unsafe-inline'";
 
 /**
  * The policy's directives. Images also come as `data:` (the tiles' pictures and Leaflet's are inlined by
@@ -33,7 +34,10 @@ export function policyDirectives(sources: BuildSources, paymentOrigin?: string):
   return {
     'default-src': [SELF],
     'script-src': own(sources.script),
-    'style-src': own(sources.style),
+    // Ionic's scoped components (alert, backdrop, popover, …) put their stylesheets into <style> elements
+    // as they first show; the app itself sets styles only through the DOM, never in markup
+    'style-src': own([UNSAFE_INLINE, ...sources.style]),
+    'style-src-attr': sources.style.includes(UNSAFE_INLINE) ? [UNSAFE_INLINE] : ["'none'"],
     'img-src': own(['data:', ...sources.img]),
     'font-src': own(sources.font),
     'connect-src': own([...sources.connect, ...(paymentOrigin ? [paymentOrigin] : [])]),
