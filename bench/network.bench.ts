@@ -117,6 +117,7 @@ async function firstAndSecond(
     await page.close();
     const again = await throttledPage(context, link);
     const second = await visit(again, url);
+    workersEmulated += workers.emulated();
     return { first, second };
   } finally {
     await workers.stop();
@@ -124,6 +125,7 @@ async function firstAndSecond(
   }
 }
 
+let workersEmulated = 0;
 const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} KB`;
 
@@ -156,6 +158,8 @@ try {
       }
     }
     const owed = ROUND_TRIPS * link.rttMs;
+    console.log(`${link.name}: ${workersEmulated} service workers ran under the link's emulation`);
+    workersEmulated = 0;
     for (const which of ['first', 'second'] as const) {
       const appMs = median(apps.map((p) => p[which].ms));
       const floorMs = median(floors.map((p) => p[which].ms));

@@ -30,10 +30,14 @@ export async function throttle(cdp: CDPSession, link: Link): Promise<void> {
  * Applies the link to each service worker target from now on, through the browser's own session (the
  * targets are attached unflattened, their commands sent as messages).
  */
-export async function throttleWorkers(browser: Browser, link: Link): Promise<{ stop(): Promise<void> }> {
+export async function throttleWorkers(
+  browser: Browser,
+  link: Link,
+): Promise<{ emulated(): number; stop(): Promise<void> }> {
   const cdp = await browser.newBrowserCDPSession();
   let id = 0;
   const attached = new Set<string>();
+  let emulated = 0;
   const emulate = async (targetId: string) => {
     if (attached.has(targetId)) return;
     attached.add(targetId);
@@ -50,6 +54,7 @@ export async function throttleWorkers(browser: Browser, link: Link): Promise<{ s
           message: JSON.stringify({ id, method, params }),
         });
       }
+      emulated += 1;
     } catch {
       // a worker that went away before it was reached
     }
@@ -60,5 +65,5 @@ export async function throttleWorkers(browser: Browser, link: Link): Promise<{ s
   await cdp.send('Target.setDiscoverTargets', { discover: true });
   const { targetInfos } = await cdp.send('Target.getTargets');
   for (const target of targetInfos) if (target.type === 'service_worker') await emulate(target.targetId);
-  return { stop: () => cdp.detach().catch(() => undefined) };
+  return { emulated: () => emulated, stop: () => cdp.detach().catch(() => undefined) };
 }
