@@ -179,7 +179,7 @@ test.describe('with a maps key whose script cannot load', () => {
 
   test('the map is drawn by Leaflet, with both cars', async ({ page, phone, baseURL }) => {
     test.setTimeout(120_000);
-    buildWith(dir, {
+    await buildWith(dir, {
       VITE_MAPS_API_KEY: 'AIzaSyA-test-key-for-the-e2e-journey-0',
       VITE_GATEWAY_SANDBOX: '1',
     });

@@ -60,8 +60,10 @@ describe('the Leaflet map', () => {
     });
     await t.ready();
     expect(markerOf('AAA111')?.textContent).toBe('\uf1b9');
-    expect(markerOf('AAA111')?.querySelector('span')?.getAttribute('style')).toContain('font-size:28px');
-    expect(markerOf('CCC333')).not.toBeNull();
+    // styled through the DOM, not a style attribute in markup, which the page's policy refuses
+    expect(markerOf('AAA111')?.querySelector('span')?.style.fontSize).toBe('28px');
+    // markers that look alike share an icon, but each draws a label of its own
+    expect(markerOf('CCC333')?.textContent).toBe('\uf1b9');
     expect(markerOf('BBB222')).toBeNull();
   });
 

@@ -23,14 +23,24 @@ const POSITION_DOT = L.divIcon({ className: 'map-position-dot', iconSize: [15, 1
 
 const toLeaflet = (p: LatLng): L.LatLngTuple => [p.latitude, p.longitude];
 
-const ESCAPES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => ESCAPES[c] ?? c);
+/**
+ * A marker drawn as a text label. Its span is built through the DOM, one per marker, with its style set as
+ * properties: the page's policy allows no style attribute in markup.
+ */
+const LabelIcon = L.DivIcon.extend({
+  createIcon(this: L.DivIcon & { label: NonNullable<MapMarker['label']> }, old?: HTMLElement) {
+    const div = L.DivIcon.prototype.createIcon.call(this, old);
+    const span = document.createElement('span');
+    span.style.color = this.label.color;
+    span.style.fontSize = `${this.label.fontSize}px`;
+    span.style.fontFamily = `"${this.label.fontFamily}"`;
+    span.textContent = this.label.text;
+    div.replaceChildren(span);
+    return div;
+  },
+}) as unknown as new (
+  options: L.DivIconOptions,
+) => L.DivIcon & { label: NonNullable<MapMarker['label']> };
 
 // Leaflet icons are factories, so markers that look alike share one.
 const icons = new Map<string, L.Icon | L.DivIcon>();
@@ -40,12 +50,12 @@ function iconOf({ label, icon }: MapMarker): L.Icon | L.DivIcon {
   let made = icons.get(key);
   if (made) return made;
   if (label) {
-    const style = `color:${escapeHtml(label.color)};font-size:${label.fontSize}px;font-family:"${escapeHtml(label.fontFamily)}"`;
-    made = L.divIcon({
-      html: `<span style='${style}'>${escapeHtml(label.text)}</span>`,
+    const labelIcon = new LabelIcon({
       className: 'map-label-marker',
       iconSize: [label.fontSize, label.fontSize],
     });
+    labelIcon.label = label;
+    made = labelIcon;
   } else if (icon) {
     made = L.icon({ iconUrl: icon.url, iconSize: [icon.size, icon.size] });
   } else {
