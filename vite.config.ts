@@ -4,6 +4,7 @@ import { defineConfig } from 'vite';
 import { compileHints } from './tools/compileHintsPlugin.js';
 import { contentPolicy } from './tools/contentPolicyPlugin.js';
 import { earlyNonce } from './tools/earlyNoncePlugin.js';
+import { iconFont } from './tools/iconFontPlugin.js';
 import { lazyIonicComponents } from './tools/lazyIonicComponents.js';
 import { precompress } from './tools/precompressPlugin.js';
 import { shellWorker } from './tools/shellWorkerPlugin.js';
@@ -14,6 +15,7 @@ export default defineConfig({
   plugins: [
     react(),
     shellWorker(),
+    iconFont(),
     lazyIonicComponents(),
     compileHints(),
     earlyNonce(),
