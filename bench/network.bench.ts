@@ -24,6 +24,8 @@ const FIRST_LOAD_KB = 150;
 const PARK_SCREEN_KB = 120;
 const PARK_TILE = 'button.dashboard-nav-button[data-tile="park"]';
 const PARK_READY = '.park-screen ion-input input';
+// installing fetches the whole build over the emulated link
+const WORKER_WAIT_MS = 60_000;
 
 interface Visit {
   ms: number;
@@ -95,6 +97,7 @@ async function firstAndSecond(
   selector: string,
   storageState: BrowserContextOptions['storageState'],
   withPark: boolean,
+  withWorker: boolean,
 ): Promise<Pair> {
   const context = await browser.newContext({
     ...ANDROID_PHONE,
@@ -108,12 +111,19 @@ async function firstAndSecond(
     const page = await throttledPage(context, link);
     const first = await visit(page, url);
     if (withPark) return { first, second: first, park: await parkScreenBytes(page) };
-    // a page's worker registers once its first screen has drawn; the next start is the one it answers
-    await page.evaluate(async () => {
-      if (!('serviceWorker' in navigator)) return;
-      const registration = await navigator.serviceWorker.getRegistration();
-      if (registration) await navigator.serviceWorker.ready;
-    });
+    // the app's worker registers only after its first screen has drawn, so it may not exist yet when that
+    // screen shows: wait for it to be active, or a second visit would be measured with no worker at all
+    if (withWorker)
+      await page.evaluate(
+        (ms) =>
+          Promise.race([
+            navigator.serviceWorker.ready.then(() => undefined),
+            new Promise((_, reject) =>
+              setTimeout(() => reject(new Error('no service worker took over')), ms),
+            ),
+          ]),
+        WORKER_WAIT_MS,
+      );
     await page.close();
     const again = await throttledPage(context, link);
     const second = await visit(again, url);
@@ -146,9 +156,17 @@ try {
     for (let i = 0; i < PAIRS; i++) {
       const user = await registerPhone(app.url);
       const runApp = () =>
-        firstAndSecond(browser, link, `${app.url}/`, FIRST_TILE, registeredStorage(app.url, user), false);
+        firstAndSecond(
+          browser,
+          link,
+          `${app.url}/`,
+          FIRST_TILE,
+          registeredStorage(app.url, user),
+          false,
+          true,
+        );
       const runFloor = () =>
-        firstAndSecond(browser, link, `${empty.url}/`, EMPTY_PAGE_BUTTON, undefined, false);
+        firstAndSecond(browser, link, `${empty.url}/`, EMPTY_PAGE_BUTTON, undefined, false, false);
       if (i % 2 === 0) {
         apps.push(await runApp());
         floors.push(await runFloor());
@@ -183,6 +201,7 @@ try {
       FIRST_TILE,
       registeredStorage(app.url, await registerPhone(app.url)),
       true,
+      false,
     );
     const parkBytes = parkRun.park ?? 0;
     console.log(
