@@ -1,10 +1,16 @@
 import { type ComponentType, lazy } from 'react';
 import type { PageProps } from './navigation';
 
-/** A screen loaded with its own chunk the first time it is pushed; the page stack shows the indicator meanwhile. */
-export function lazyScreen<P extends PageProps>(
-  load: () => Promise<Record<string, unknown>>,
-  name: string,
+/**
+ * A screen loaded with its own chunk the first time it is pushed; the page stack shows the indicator meanwhile.
+ * `name` must be an export of the loaded module that is a screen taking `P`: a misspelt one does not compile.
+ */
+export function lazyScreen<K extends string, P extends PageProps = PageProps>(
+  load: () => Promise<Record<K, ComponentType<P>>>,
+  name: K,
 ): ComponentType<P> {
-  return lazy(async () => ({ default: (await load())[name] as ComponentType<P> }));
+  return lazy(async () => {
+    const screen: ComponentType<P> = (await load())[name];
+    return { default: screen };
+  });
 }
