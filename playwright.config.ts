@@ -39,6 +39,7 @@ export default defineConfig({
   expect: { timeout: 15_000 },
   reporter: process.env.CI ? 'line' : 'list',
   outputDir: process.env.QUILLMAR_E2E_RESULTS,
+  globalSetup: './e2e/globalSetup.ts',
   globalTeardown: './e2e/globalTeardown.ts',
   use: {
     baseURL,

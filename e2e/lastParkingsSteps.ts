@@ -1,7 +1,6 @@
 // Steps shared by the last parkings journeys and their screenshots: parking a plate through the park screen,
 // tiles that never leave this machine, the device's last-parking records, and a build served in place of
-// the one the server holds.
-import { execFileSync } from 'node:child_process';
+// the one the server holds (e2e/buildVariants.ts).
 import { existsSync, readFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import type { Page } from '@playwright/test';
@@ -95,15 +94,6 @@ export const tabButton = (page: Page, tab: 'map' | 'list') =>
   page.locator('ion-tab-bar.last-parkings-tabs ion-tab-button', {
     hasText: tab === 'map' ? 'Mapa' : 'Lista',
   });
-
-/** Builds the app with extra settings into `dir`, once per folder and run. */
-export function buildWith(dir: string, env: Record<string, string>): void {
-  if (existsSync(join(dir, 'index.html'))) return;
-  execFileSync('npx', ['vite', 'build', '--outDir', dir, '--emptyOutDir', '--logLevel', 'error'], {
-    env: { ...process.env, ...env },
-    stdio: 'inherit',
-  });
-}
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html',
