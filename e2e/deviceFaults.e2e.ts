@@ -93,45 +93,50 @@ test('with notifications refused a parking starts, and only the log says the rem
   expect(warnings.some((w) => w.includes('notification permission refused'))).toBe(true);
 });
 
-test('a verified code the storage cannot keep is said, and the next try keeps it', async ({
-  page,
-  request,
-  phone,
-}) => {
-  await refuseWrites(page, CREDENTIALS_KEY);
-  await page.goto('/');
-  await fillPhoneForm(page, phone);
-  await expect(verificationScreen(page)).toBeVisible();
-  const code = await readSmsCode(request, phone);
-  await enterCode(page, code);
-  await acceptAlert(page, { title: 'Verificación', message: STORAGE_TEXT });
-  await expect(verificationScreen(page)).toBeVisible();
-  expect(await storedKey(page)).toBeNull();
+test.describe('with a storage write refused', () => {
+  // the device store logs each failed write as an error, then the app says so in its dialog
+  test.use({ expectedConsoleErrors: [/^\[quillmar\] storage failed \{operation: write/] });
 
-  // the backend gave its key away with the lost answer: the code is used up, a new one is asked for
-  await enterCode(page, code);
-  await acceptAlert(page, { title: 'Verificación' });
-  await registrationForm(page).getByRole('button', { name: 'Registrarme' }).click();
-  await expect(verificationScreen(page)).toBeVisible();
-  await enterCode(page, await readSmsCode(request, phone));
-  await expectMenu(page);
-  expect(await storedKey(page)).toMatch(/^[0-9a-f]{32}$/);
-});
+  test('a verified code the storage cannot keep is said, and the next try keeps it', async ({
+    page,
+    request,
+    phone,
+  }) => {
+    await refuseWrites(page, CREDENTIALS_KEY);
+    await page.goto('/');
+    await fillPhoneForm(page, phone);
+    await expect(verificationScreen(page)).toBeVisible();
+    const code = await readSmsCode(request, phone);
+    await enterCode(page, code);
+    await acceptAlert(page, { title: 'Verificación', message: STORAGE_TEXT });
+    await expect(verificationScreen(page)).toBeVisible();
+    expect(await storedKey(page)).toBeNull();
 
-test('a configuration the storage cannot keep is said at start, and the retry keeps it', async ({
-  page,
-  request,
-  phone,
-}) => {
-  await refuseWrites(page, CONFIGURATION_KEY);
-  const user = await signIn(page, request, phone);
-  await user.open();
-  await acceptAlert(page, { title: 'Quillmar', message: STORAGE_TEXT });
-  await expectMenu(page);
-  expect(
-    JSON.parse((await readStored(page, CONFIGURATION_KEY)) ?? '{}').configuration?.app?.streets,
-  ).toHaveLength(30);
-  expect(await storedKey(page)).toBe(user.key);
+    // the backend gave its key away with the lost answer: the code is used up, a new one is asked for
+    await enterCode(page, code);
+    await acceptAlert(page, { title: 'Verificación' });
+    await registrationForm(page).getByRole('button', { name: 'Registrarme' }).click();
+    await expect(verificationScreen(page)).toBeVisible();
+    await enterCode(page, await readSmsCode(request, phone));
+    await expectMenu(page);
+    expect(await storedKey(page)).toMatch(/^[0-9a-f]{32}$/);
+  });
+
+  test('a configuration the storage cannot keep is said at start, and the retry keeps it', async ({
+    page,
+    request,
+    phone,
+  }) => {
+    await refuseWrites(page, CONFIGURATION_KEY);
+    const user = await signIn(page, request, phone);
+    await user.open();
+    await acceptAlert(page, { title: 'Quillmar', message: STORAGE_TEXT });
+    await expectMenu(page);
+    expect(
+      JSON.parse((await readStored(page, CONFIGURATION_KEY)) ?? '{}').configuration?.app?.streets,
+    ).toHaveLength(30);
+    expect(await storedKey(page)).toBe(user.key);
+  });
 });
 
 const UNREADABLE = [

@@ -7,7 +7,6 @@ import '@ionic/react/css/padding.css';
 import './assets/styles/app.css';
 import './assets/styles/dashboard.css';
 import './assets/styles/registration.css';
-import { defineCustomElement as defineRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { App } from './App';
@@ -25,9 +24,6 @@ import { takeEarlyNonce } from './takeEarlyNonce';
 
 const settings = readSettings(import.meta.env, window.location.origin);
 setupIonicReact({ mode: ionicMode(detectPlatformKind()) });
-// Ionic's buttons draw their ripple with this element in the md look; with Ionic's wrappers split between
-// the first load and the later chunks nothing at start defines it, and a tap on a button would throw
-defineRippleEffect();
 
 const container = document.getElementById('root');
 if (!container) throw new Error('no #root element');
