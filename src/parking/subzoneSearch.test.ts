@@ -69,6 +69,12 @@ const CASES: Case[] = [
   { what: 'the street type abbreviated', city: 'seed', query: 'gral juan nancul', inFirstFour: 'ÑAN.1' },
   { what: 'the street type abbreviated', city: 'seed', query: 'av oyhanarte', inFirstFour: 'OYH.1' },
   { what: 'the street type written out', city: 'seed', query: 'calle aguaribay', inFirstFour: 'AGU.1' },
+  {
+    what: 'the street type and a first letter, as typed so far',
+    city: 'seed',
+    query: 'av l',
+    inFirstFour: 'LIB.1',
+  },
   { what: 'the street type left out', city: 'seed', query: 'juan nancul 1100', first: 'ÑAN.3' },
   { what: 'the street type left out', city: 'seed', query: 'aguaribay 700', first: 'AGU.2' },
   { what: 'a query like no street', city: 'seed', query: 'qwerty' },

@@ -10,103 +10,15 @@
 //   n − 1 letter pairs;
 // - the bit-parallel stretch match over the labels left.
 import { type ListOrigin, originOf, type SubzoneOption } from './orderSubzones';
-import { fewestEditsIn, queryMasks, spellInto } from './substringEdits';
+import { fewestEditsIn, queryMasks } from './substringEdits';
+import { buildIndex, find, type Postings, queryKeys, type SearchIndex } from './subzoneIndex';
 import { ALMOST_ONE, allowedEdits, stretchScore } from './subzoneSimilarity';
-import {
-  countGrams,
-  innerPairs,
-  normalizeCandidate,
-  normalizeQuery,
-  qgrams,
-  searchSettingsOf,
-} from './subzoneText';
+import { countGrams, normalizeQuery, searchSettingsOf } from './subzoneText';
 
 export interface SubzoneMatch {
   value: string;
   label: string;
   similarity: number;
-}
-
-interface Postings {
-  /** positions of the labels holding the gram, ascending */
-  at: Int32Array;
-  /** how often the gram occurs in each of them */
-  count: Int32Array;
-}
-
-type GrowingPostings = { at: number[]; count: number[] };
-
-interface SearchIndex {
-  texts: string[];
-  /** the labels' letters, numbered, one label after the other: label i is letters[starts[i], starts[i + 1]) */
-  letters: Uint16Array;
-  starts: Int32Array;
-  letterNumbers: Map<number, number>;
-  grams: Map<string, Postings>;
-  /** number of grams of each label, and the fewest of any */
-  sizes: Int32Array;
-  minSize: number;
-  pairs: Map<string, Postings>;
-  /** scratch space for one query: shared grams, shared pairs, scores */
-  sharedGrams: Int32Array;
-  sharedPairs: Int32Array;
-  scores: Float64Array;
-}
-
-function addPostings(postings: Map<string, GrowingPostings>, grams: string[], i: number): void {
-  for (const gram of grams) {
-    let list = postings.get(gram);
-    if (!list) {
-      list = { at: [], count: [] };
-      postings.set(gram, list);
-    }
-    // labels are visited in order, so a repeat of the gram in this one is the list's last entry
-    const last = list.at.length - 1;
-    if (last >= 0 && list.at[last] === i) list.count[last] = (list.count[last] as number) + 1;
-    else {
-      list.at.push(i);
-      list.count.push(1);
-    }
-  }
-}
-
-function packed(postings: Map<string, GrowingPostings>): Map<string, Postings> {
-  const out = new Map<string, Postings>();
-  for (const [gram, { at, count }] of postings)
-    out.set(gram, { at: Int32Array.from(at), count: Int32Array.from(count) });
-  return out;
-}
-
-function buildIndex(labels: readonly string[], removeSpaces: boolean, q: 2 | 3): SearchIndex {
-  const n = labels.length;
-  const texts = labels.map((label) => normalizeCandidate(label, removeSpaces));
-  const letterNumbers = new Map<number, number>();
-  const starts = new Int32Array(n + 1);
-  for (let i = 0; i < n; i++) starts[i + 1] = (starts[i] as number) + (texts[i] as string).length;
-  const letters = new Uint16Array(starts[n] as number);
-  const grams = new Map<string, GrowingPostings>();
-  const pairs = new Map<string, GrowingPostings>();
-  const sizes = new Int32Array(n);
-  texts.forEach((text, i) => {
-    spellInto(text, letterNumbers, letters, starts[i] as number);
-    const own = qgrams(text, q);
-    sizes[i] = own.length;
-    addPostings(grams, own, i);
-    addPostings(pairs, innerPairs(text), i);
-  });
-  return {
-    texts,
-    letters,
-    starts,
-    letterNumbers,
-    grams: packed(grams),
-    minSize: sizes.reduce((a, b) => Math.min(a, b), Number.POSITIVE_INFINITY),
-    sizes,
-    pairs: packed(pairs),
-    sharedGrams: new Int32Array(n),
-    sharedPairs: new Int32Array(n),
-    scores: new Float64Array(n),
-  };
 }
 
 /** a letter pair held by more than one label in this many is left out of the count when it can be */
@@ -153,27 +65,22 @@ function indexFor(origin: ListOrigin, removeSpaces: boolean, q: 2 | 3): SearchIn
   return index;
 }
 
-/** Normalises and tokenises the labels now, so the first keystroke does not pay for it. */
+/**
+ * Normalises and tokenises the labels now, so the first keystroke does not pay for it, nor for the engine's
+ * first runs of the search: a few searches for a label's first letter, first word and whole text run once
+ * with a new index, while the screen is opening.
+ */
 export function prepareSubzoneSearch(
   options: readonly SubzoneOption[],
   params: Record<string, string> | null | undefined,
 ): void {
   const { removeSpaces, q } = searchSettingsOf(params);
-  indexFor(placesOf(options), removeSpaces, q);
-}
-
-/** Where label i stands in a gram's postings, or -1 when it does not hold the gram. */
-function find(list: Postings, i: number): number {
-  let low = 0;
-  let high = list.at.length - 1;
-  while (low <= high) {
-    const middle = (low + high) >> 1;
-    const at = list.at[middle] as number;
-    if (at === i) return middle;
-    if (at < i) low = middle + 1;
-    else high = middle - 1;
-  }
-  return -1;
+  const listPlaces = placesOf(options);
+  const known = indexes.get(listPlaces.labels)?.has(`${removeSpaces}:${q}`);
+  indexFor(listPlaces, removeSpaces, q);
+  const label = options[0]?.text;
+  if (known || !label) return;
+  for (const query of [label.slice(0, 1), label.slice(0, 8), label]) searchbyfilter(query, options, params);
 }
 
 /**
@@ -185,8 +92,8 @@ function find(list: Postings, i: number): number {
  */
 function labelsSharing(
   index: SearchIndex,
-  postings: Map<string, Postings>,
-  grams: string[],
+  postings: Map<number, Postings>,
+  grams: number[],
   needed: number,
   shared: Int32Array,
   exact: boolean,
@@ -229,9 +136,9 @@ function labelsSharing(
 }
 
 /** Each label's score into `scores`; gives the labels that may score above the threshold. */
-function scoreLabels(index: SearchIndex, query: string, q: 2 | 3, threshold: number): number[] {
-  const { texts, sharedGrams, sharedPairs, scores, sizes, letters, starts, letterNumbers } = index;
-  const queryGrams = qgrams(query, q);
+function scoreLabels(index: SearchIndex, query: string, threshold: number): number[] {
+  const { texts, bare, sharedGrams, sharedPairs, scores, sizes, letters, starts, letterNumbers } = index;
+  const { grams: queryGrams, pairs } = queryKeys(index, query);
   // Dice above the threshold takes more shared grams than the query has, or at least this many
   const diceNeeds = Math.max(1, Math.floor((threshold * (queryGrams.length + index.minSize)) / 2));
   const withGrams =
@@ -248,18 +155,17 @@ function scoreLabels(index: SearchIndex, query: string, q: 2 | 3, threshold: num
   if (edits < 0) return withGrams;
 
   // a stretch reached with k edits keeps at least (n − 1) − 2k of the query's n − 1 letter pairs
-  const pairs = innerPairs(query);
   const needed = pairs.length - 2 * edits;
   let stretchable: Iterable<number> = texts.keys();
   if (needed > 0) {
     stretchable = labelsSharing(index, index.pairs, pairs, needed, sharedPairs, false);
     for (const i of stretchable) sharedPairs[i] = 0;
   }
-  const masks = queryMasks(query, Math.max(1, letterNumbers.size), (code) => letterNumbers.get(code) ?? -1);
+  const masks = queryMasks(query, index.base, (code) => letterNumbers.get(code) ?? -1);
   const scored = [...withGrams];
   for (const i of stretchable) {
     // with no edit to spare only the query itself will do, which the engine finds faster
-    if (edits === 0 && !(texts[i] as string).includes(query)) continue;
+    if (edits === 0 && !(bare[i] as string).includes(query)) continue;
     const edited = fewestEditsIn(masks, letters, starts[i] as number, starts[i + 1] as number);
     const stretch = stretchScore(edited, query.length);
     if (stretch > (scores[i] as number)) {
@@ -286,7 +192,7 @@ export function searchbyfilter(
   if (normalized === '') return [];
   const { scores } = index;
   const { rank } = listPlaces;
-  const scored = scoreLabels(index, normalized, q, threshold);
+  const scored = scoreLabels(index, normalized, threshold);
   // a label sharing nothing with the query scores 0, which only a negative threshold lets through
   const kept = threshold < 0 ? rank.keys() : scored;
   // few distinct similarities among many labels: group by similarity, then each group by list position

@@ -4,6 +4,12 @@ import { allowedEdits, diceSimilarity, STRETCH_WEIGHT, subzoneSimilarity } from 
 describe('subzoneSimilarity', () => {
   it.each([
     ['a piece of the label typed exactly', 'iturbe800', 'dr.ramoniturbe800-itu.2', STRETCH_WEIGHT],
+    [
+      'a piece without the full stops the label holds',
+      'ramoniturbe800-itu2',
+      'dr.ramoniturbe800-itu.2',
+      STRETCH_WEIGHT,
+    ],
     ['one letter wrong in six', 'iturve', 'dr.ramoniturbe800-itu.2', STRETCH_WEIGHT * (5 / 6)],
     ['one letter doubled in seven', 'iturbbe', 'dr.ramoniturbe800-itu.2', STRETCH_WEIGHT * (6 / 7)],
     ['none of its letters in the label', 'qwxzjk', 'dr.ramoniturbe800-itu.2', 0],

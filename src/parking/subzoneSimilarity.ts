@@ -9,7 +9,8 @@
 // So the measure is the larger of two scores, the weighted best-stretch match of fuzzy searching:
 // - how much of the typed text the label holds, letter by letter: 1 − e / |query|, with e the fewest letters
 //   changed, left out or added to make the query a stretch of the label (approximate substring matching),
-//   weighted by STRETCH_WEIGHT;
+//   weighted by STRETCH_WEIGHT. The label's full stops are skipped there: the query has lost its own, so
+//   "av libertad" is as much a part of "av.libertad300-lib.2" as "libertad" is;
 // - Dice over the tokenizer's grams of the query and the whole label, for a label that is nearly the whole
 //   query.
 // A label that holds the whole query scores STRETCH_WEIGHT, so one that is nearly the query itself — Dice
@@ -20,6 +21,7 @@ import { fewestSubstringEdits } from './substringEdits';
 import { countGrams, qgrams } from './subzoneText';
 
 export const STRETCH_WEIGHT = 0.85;
+const FULL_STOPS = /\./g;
 /** the score of unequal texts whose gram multisets happen to coincide */
 export const ALMOST_ONE = 1 - 2 ** -40;
 
@@ -35,6 +37,10 @@ export function diceSimilarity(query: string, candidate: string, q: 2 | 3): numb
   return Math.min(ALMOST_ONE, (2 * shared) / (sizeA + bGrams.length));
 }
 
+export function withoutFullStops(text: string): string {
+  return text.replace(FULL_STOPS, '');
+}
+
 /** The stretch score of a query of `length` letters that takes `edits` edits to become part of the label. */
 export function stretchScore(edits: number, length: number): number {
   return STRETCH_WEIGHT * (1 - edits / length);
@@ -45,7 +51,8 @@ export function subzoneSimilarity(query: string, candidate: string, q: 2 | 3): n
   if (query === candidate) return 1;
   const dice = diceSimilarity(query, candidate, q);
   if (query === '') return dice;
-  return Math.max(dice, stretchScore(fewestSubstringEdits(query, candidate), query.length));
+  const edits = fewestSubstringEdits(query, withoutFullStops(candidate));
+  return Math.max(dice, stretchScore(edits, query.length));
 }
 
 /**

@@ -64,8 +64,8 @@ export function innerPairs(text: string): string[] {
   return pairs;
 }
 
-export function countGrams(grams: string[]): Map<string, number> {
-  const counts = new Map<string, number>();
+export function countGrams<T>(grams: T[]): Map<T, number> {
+  const counts = new Map<T, number>();
   for (const g of grams) counts.set(g, (counts.get(g) ?? 0) + 1);
   return counts;
 }
