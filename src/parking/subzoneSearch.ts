@@ -21,6 +21,8 @@ export interface SubzoneMatch {
   similarity: number;
 }
 
+/** above one label in this many scored, the list is walked whole */
+const DENSE_SHARE = 16;
 /** a letter pair held by more than one label in this many is left out of the count when it can be */
 const COMMON_SHARE = 3;
 
@@ -42,9 +44,7 @@ function placesOf(options: readonly SubzoneOption[]): ListPlaces {
     positions: Uint32Array.from(options, (_, i) => i),
   };
   const rank = new Int32Array(origin.labels.length);
-  origin.positions.forEach((i, at) => {
-    rank[i] = at;
-  });
+  for (let at = 0; at < origin.positions.length; at++) rank[origin.positions[at] as number] = at;
   const listPlaces = { ...origin, rank };
   places.set(options, listPlaces);
   return listPlaces;
@@ -166,7 +166,8 @@ function scoreLabels(index: SearchIndex, query: string, threshold: number): numb
   for (const i of stretchable) {
     // with no edit to spare only the query itself will do, which the engine finds faster
     if (edits === 0 && !(bare[i] as string).includes(query)) continue;
-    const edited = fewestEditsIn(masks, letters, starts[i] as number, starts[i + 1] as number);
+    const edited =
+      edits === 0 ? 0 : fewestEditsIn(masks, letters, starts[i] as number, starts[i + 1] as number);
     const stretch = stretchScore(edited, query.length);
     if (stretch > (scores[i] as number)) {
       if (scores[i] === 0) scored.push(i);
@@ -191,26 +192,26 @@ export function searchbyfilter(
   const normalized = normalizeQuery(query, removeSpaces);
   if (normalized === '') return [];
   const { scores } = index;
-  const { rank } = listPlaces;
   const scored = scoreLabels(index, normalized, threshold);
-  // a label sharing nothing with the query scores 0, which only a negative threshold lets through
-  const kept = threshold < 0 ? rank.keys() : scored;
-  // few distinct similarities among many labels: group by similarity, then each group by list position
-  const bySimilarity = new Map<number, number[]>();
-  for (const i of kept) {
-    const similarity = scores[i] as number;
-    if (!(similarity > threshold)) continue;
-    const group = bySimilarity.get(similarity);
-    if (group) group.push(rank[i] as number);
-    else bySimilarity.set(similarity, [rank[i] as number]);
-  }
-  for (const i of scored) scores[i] = 0;
+  const { positions, rank } = listPlaces;
   const matches: SubzoneMatch[] = [];
-  for (const similarity of [...bySimilarity.keys()].sort((a, b) => b - a)) {
-    for (const at of Int32Array.from(bySimilarity.get(similarity) as number[]).sort()) {
+  const keep = (at: number, i: number) => {
+    const similarity = scores[i] as number;
+    if (similarity > threshold) {
       const option = options[at] as SubzoneOption;
       matches.push({ value: option.value, label: option.text, similarity });
     }
+  };
+  // A label sharing nothing with the query scores 0, which only a negative threshold lets through. Many
+  // labels are visited in list order, so the stable sort keeps that order among equals; a few are put in
+  // list order first.
+  if (threshold < 0 || scored.length > positions.length / DENSE_SHARE) {
+    for (let at = 0; at < positions.length; at++) keep(at, positions[at] as number);
+  } else {
+    const ats = Int32Array.from(scored, (i) => rank[i] as number).sort();
+    for (const at of ats) keep(at, positions[at] as number);
   }
+  for (const i of scored) scores[i] = 0;
+  matches.sort((a, b) => b.similarity - a.similarity);
   return matches;
 }
