@@ -181,7 +181,7 @@ const searchRatio = peerKeyMs / keyMs;
 console.log(
   `\nsearch parameters ${JSON.stringify(settings)}; typed ${JSON.stringify(last)} (${typed.length} keys)`,
 );
-console.log(`index build, once per list: ${buildMs.toFixed(1)} ms`);
+console.log(`index build with its first searches, once per configuration: ${buildMs.toFixed(1)} ms`);
 console.log(
   `searchbyfilter per keystroke: ${keyMs.toFixed(3)} ms; string-similarity: ${peerKeyMs.toFixed(2)} ms; ${searchRatio.toFixed(1)}× faster`,
 );

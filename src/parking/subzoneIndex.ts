@@ -30,8 +30,9 @@ export interface SearchIndex {
   /** number of grams of each label, and the fewest of any */
   sizes: Int32Array;
   minSize: number;
-  /** the letter pairs inside the labels without their full stops */
+  /** the letter pairs inside the labels without their full stops, and their single letters */
   pairs: Map<number, Postings>;
+  singles: Map<number, Postings>;
   /** scratch space for one query: shared grams, shared pairs, scores */
   sharedGrams: Int32Array;
   sharedPairs: Int32Array;
@@ -105,12 +106,14 @@ export function buildIndex(labels: readonly string[], removeSpaces: boolean, q: 
 
   const grams = new Map<number, GrowingPostings>();
   const pairs = new Map<number, GrowingPostings>();
+  const singles = new Map<number, GrowingPostings>();
   const sizes = new Int32Array(n);
   for (let i = 0; i < n; i++) {
     const own = keysOf(full.letters, full.starts[i] as number, full.starts[i + 1] as number, q, true, base);
     sizes[i] = own.length;
     addPostings(grams, own, i);
     addPostings(pairs, keysOf(letters, starts[i] as number, starts[i + 1] as number, 2, false, base), i);
+    addPostings(singles, [...letters.subarray(starts[i] as number, starts[i + 1] as number)], i);
   }
   return {
     q,
@@ -124,6 +127,7 @@ export function buildIndex(labels: readonly string[], removeSpaces: boolean, q: 
     sizes,
     minSize: sizes.reduce((a, b) => Math.min(a, b), Number.POSITIVE_INFINITY),
     pairs: packed(pairs),
+    singles: packed(singles),
     sharedGrams: new Int32Array(n),
     sharedPairs: new Int32Array(n),
     scores: new Float64Array(n),

@@ -157,7 +157,12 @@ function scoreLabels(index: SearchIndex, query: string, threshold: number): numb
   // a stretch reached with k edits keeps at least (n − 1) − 2k of the query's n − 1 letter pairs
   const needed = pairs.length - 2 * edits;
   let stretchable: Iterable<number> = texts.keys();
-  if (needed > 0) {
+  // a letter with no edit to spare: the labels holding it hold the query
+  const oneLetter = query.length === 1 && edits === 0;
+  if (oneLetter) {
+    const letter = letterNumbers.get(query.charCodeAt(0));
+    stretchable = (letter === undefined ? undefined : index.singles.get(letter)?.at) ?? [];
+  } else if (needed > 0) {
     stretchable = labelsSharing(index, index.pairs, pairs, needed, sharedPairs, false);
     for (const i of stretchable) sharedPairs[i] = 0;
   }
@@ -165,7 +170,7 @@ function scoreLabels(index: SearchIndex, query: string, threshold: number): numb
   const scored = [...withGrams];
   for (const i of stretchable) {
     // with no edit to spare only the query itself will do, which the engine finds faster
-    if (edits === 0 && !(bare[i] as string).includes(query)) continue;
+    if (edits === 0 && !oneLetter && !(bare[i] as string).includes(query)) continue;
     const edited =
       edits === 0 ? 0 : fewestEditsIn(masks, letters, starts[i] as number, starts[i + 1] as number);
     const stretch = stretchScore(edited, query.length);
