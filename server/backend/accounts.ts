@@ -113,10 +113,14 @@ export class Accounts {
     })();
   }
 
-  /** Appends a plate the user parked with but had not listed; answers the list as it then is. */
-  addPlate(userId: number, plate: string): string[] {
+  /**
+   * Appends a plate the user parked with but had not listed; answers the list as it then is, or undefined when
+   * the list already holds `max` plates.
+   */
+  addPlate(userId: number, plate: string, max: number): string[] | undefined {
     const plates = this.plates(userId);
     if (plates.includes(plate)) return plates;
+    if (plates.length >= max) return undefined;
     const added = [...plates, plate];
     this.replacePlates(userId, added);
     return added;
