@@ -49,6 +49,8 @@ function renderSuggestion(s: SubzoneSuggestion) {
 }
 
 const LIST_ID = 'subzone-suggestions';
+/** under the input when the typed text has no suggestion */
+const NO_MATCH = 'No encontramos esa calle';
 /** entries drawn at a time: a short query can match thousands of subzones, and the rest come on scrolling */
 const PAGE = 30;
 /** pixels from the end of the list at which the next entries are drawn */
@@ -200,7 +202,7 @@ export function SubzoneInput(props: SubzoneInputProps) {
         </div>
       )}
       <p className="subzone-no-match" role="status">
-        {noMatch ? UiTexts.subzoneNoMatch : ''}
+        {noMatch ? NO_MATCH : ''}
       </p>
     </div>
   );

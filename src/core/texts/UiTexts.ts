@@ -64,7 +64,6 @@ export const UiTexts = {
   settingsTitle: 'Configuración',
   streetName: 'Calle',
   subzoneName: 'Subzona',
-  subzoneNoMatch: 'No encontramos esa calle',
   successText: 'Listo',
   verificationButton: 'Verificar',
   verificationCodePlaceholder: '0000',
