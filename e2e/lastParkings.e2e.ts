@@ -80,7 +80,7 @@ test('two parked plates: two cars, a window per tap, and a list row that shows i
   await tabButton(page, 'list').click();
   await expect(listRow(page, 'AAA111')).toBeVisible();
   await expect(page.locator('ion-item.last-parkings-item')).toHaveCount(2);
-  await expect(listRow(page, 'AAA111')).toContainText(/Quedan \d+ min/);
+  await expect(listRow(page, 'AAA111')).toContainText(/Quedan (\d+ h( \d+ min)?|\d+ min)$/);
   await listRow(page, 'BBB222').click();
 
   await expect(page.locator('.last-parkings-map .leaflet-container')).toBeVisible();

@@ -115,6 +115,13 @@ describe('the Leaflet map', () => {
     await waitFor(() => expect(document.querySelector('.map-position-dot')).not.toBeNull());
   });
 
+  it('draws the phone dot beneath a marker that stands where the phone is', async () => {
+    const t = drawMap({ markers: [car('AAA111', CITY.latitude)], userPosition: CITY });
+    await t.ready();
+    const dot = await waitFor(() => document.querySelector<HTMLElement>('.map-position-dot') as HTMLElement);
+    expect(Number(dot.style.zIndex)).toBeLessThan(Number(markerOf('AAA111')?.style.zIndex));
+  });
+
   it('pans and zooms in one move, ignores a position that is not a number, and follows the asked zoom', async () => {
     const t = drawMap();
     const map = await t.ready();

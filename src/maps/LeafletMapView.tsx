@@ -11,6 +11,7 @@ import {
   useMap,
   useMapEvents,
 } from 'react-leaflet';
+import { edgeShift } from './edgeShift';
 import { isLatLng, type LatLng } from './geo';
 import type { MapMarker, MapRef, ProviderViewProps } from './mapTypes';
 import { useClosableInfo } from './useClosableInfo';
@@ -130,6 +131,12 @@ function Bridge({ events, box, zoom }: BridgeProps) {
       invalidateSize: () => {
         map.invalidateSize();
       },
+      keepInside(points, margin) {
+        const size = map.getSize();
+        const shown = points.filter(isLatLng).map((p) => map.latLngToContainerPoint(toLeaflet(p)));
+        const by = edgeShift(shown, size.x, size.y, margin);
+        if (by.x !== 0 || by.y !== 0) map.panBy([by.x, by.y], { animate: false });
+      },
     };
     events.current.onReady?.(ref);
   }, [map, events]);
@@ -167,7 +174,8 @@ export default function LeafletMapView(props: ProviderViewProps) {
             icon={POSITION_DOT}
             interactive={false}
             keyboard={false}
-            zIndexOffset={1000}
+            // beneath the markers: the dot must not hide a marker where the phone stands
+            zIndexOffset={-1000}
           />
         )}
       </MapContainer>

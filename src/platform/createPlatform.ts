@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { CapacitorDeviceInfo } from './capacitor/CapacitorDeviceInfo';
 import { createCapacitorGeolocation } from './capacitor/CapacitorGeolocation';
 import { createCapacitorNotifications } from './capacitor/CapacitorNotifications';
@@ -11,6 +12,7 @@ import { MediaOrientation } from './device/MediaOrientation';
 import { ReadySignal } from './device/ReadySignal';
 import { repairSelectPopovers } from './device/repairSelectPopovers';
 import { SystemClock } from './device/SystemClock';
+import { WindowHistory } from './device/WindowHistory';
 import { detectPlatformKind } from './kind';
 import type { Platform } from './types';
 
@@ -68,6 +70,8 @@ export function createPlatform({
     clock: new SystemClock(),
     log,
     backButton: new DeviceBackButton(kind, log),
+    // a native shell has its back button and no address bar
+    history: Capacitor.isNativePlatform() ? null : new WindowHistory(),
     ready: () => deviceReady.ready(),
   };
 }
