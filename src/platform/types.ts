@@ -26,7 +26,16 @@ export interface ScheduledNotification {
   domain: string;
 }
 
+/** What the system lets reminders do. */
+export interface ReminderAccess {
+  /** 'denied': the user refused notifications and no reminder can show; 'prompt': not asked yet */
+  display: 'granted' | 'denied' | 'prompt';
+  /** false on Android when the system lets the app set no exact alarm: a reminder then goes off late */
+  exactAlarms: boolean;
+}
+
 export interface Notifications {
+  /** a reminder is set even without exact alarms, inexact, rather than dropped */
   schedule(notification: ScheduledNotification): Promise<void>;
   isScheduled(id: string): Promise<boolean>;
   clear(id: string): Promise<void>;
@@ -37,6 +46,9 @@ export interface Notifications {
   launchDetails(): Promise<{ domain: string } | null>;
   /** returns stop */
   onTap(listener: (domain: string) => void): () => void;
+  access(): Promise<ReminderAccess>;
+  /** opens the system's exact-alarm setting (Android) and answers the access once the user is back */
+  openExactAlarmSetting(): Promise<ReminderAccess>;
 }
 
 export interface Position {
