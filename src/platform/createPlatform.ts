@@ -2,6 +2,7 @@ import { CapacitorDeviceInfo } from './capacitor/CapacitorDeviceInfo';
 import { createCapacitorGeolocation } from './capacitor/CapacitorGeolocation';
 import { createCapacitorNotifications } from './capacitor/CapacitorNotifications';
 import { CapacitorSplashScreen } from './capacitor/CapacitorSplashScreen';
+import { createCapacitorStatusBar } from './capacitor/CapacitorStatusBar';
 import { CapacitorStorage } from './capacitor/CapacitorStorage';
 import { DeviceBackButton } from './capacitor/DeviceBackButton';
 import { CallbackRestart } from './device/CallbackRestart';
@@ -64,6 +65,7 @@ export function createPlatform({
     dialogs: new IonicDialogs(),
     orientation: new MediaOrientation(),
     splash: new CapacitorSplashScreen(log),
+    statusBar: createCapacitorStatusBar(kind, log),
     restart: new CallbackRestart(onRestart),
     clock: new SystemClock(),
     log,

@@ -106,6 +106,17 @@ export interface SplashScreen {
   hide(): Promise<void>;
 }
 
+export interface BarColours {
+  /** CSS hex colours of what the bar sits over, by the system's colour scheme */
+  light: string;
+  dark: string;
+}
+/** The system's bar of the clock and icons above the app. */
+export interface StatusBar {
+  /** paints the bar in the scheme's colour, with icons that read on it, now and at every change of scheme; returns stop */
+  follow(colours: BarColours): () => void;
+}
+
 export interface Restart {
   /** drops every page and all state and starts the app again */
   restart(): void;
@@ -146,6 +157,8 @@ export interface Platform {
   dialogs: Dialogs;
   orientation: Orientation;
   splash: SplashScreen;
+  /** null where the app does not own the bar: a browser draws its own */
+  statusBar: StatusBar | null;
   restart: Restart;
   clock: Clock;
   log: Log;

@@ -1,5 +1,6 @@
 import type {
   BackButton,
+  BarColours,
   Log,
   Orientation,
   OrientationKind,
@@ -73,6 +74,17 @@ export class FakeBackButton implements BackButton {
   }
 }
 
+/** Records what the bar was asked to follow. */
+export class FakeStatusBar {
+  followed: BarColours | null = null;
+  follow(colours: BarColours): () => void {
+    this.followed = colours;
+    return () => {
+      this.followed = null;
+    };
+  }
+}
+
 export interface FakePlatform extends Platform {
   storage: FakeStorage;
   notifications: FakeNotifications | null;
@@ -80,6 +92,7 @@ export interface FakePlatform extends Platform {
   dialogs: FakeDialogs;
   orientation: FakeOrientation;
   splash: { hidden: boolean; hide(): Promise<void> };
+  statusBar: FakeStatusBar | null;
   restart: { count: number; restart(): void };
   clock: FakeClock;
   log: FakeLog;
@@ -121,6 +134,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
         platform.splash.hidden = true;
       },
     },
+    statusBar: options.kind === 'other' ? null : new FakeStatusBar(),
     restart: {
       count: 0,
       restart() {
