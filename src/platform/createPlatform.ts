@@ -8,6 +8,7 @@ import { DeviceBackButton } from './capacitor/DeviceBackButton';
 import { CallbackRestart } from './device/CallbackRestart';
 import { ConsoleLog } from './device/ConsoleLog';
 import { IonicDialogs } from './device/IonicDialogs';
+import { keepFocusedFieldInView } from './device/keepFocusedFieldInView';
 import { MediaOrientation } from './device/MediaOrientation';
 import { ReadySignal } from './device/ReadySignal';
 import { repairSelectPopovers } from './device/repairSelectPopovers';
@@ -43,7 +44,7 @@ export function markPlatformReady(): void {
 }
 
 // one repair for the page, however many platforms are made on it
-let popoversRepaired = false;
+let pageRepaired = false;
 
 export function createPlatform({
   onRestart,
@@ -52,9 +53,10 @@ export function createPlatform({
 }: CreatePlatformOptions): Platform {
   const kind = detectPlatformKind();
   const log = new ConsoleLog(debugLog);
-  if (typeof document !== 'undefined' && !popoversRepaired) {
-    popoversRepaired = true;
+  if (typeof document !== 'undefined' && !pageRepaired) {
+    pageRepaired = true;
     repairSelectPopovers(document);
+    keepFocusedFieldInView(window);
   }
   return {
     kind,
