@@ -18,7 +18,7 @@ export function ReminderAccessNote({ access, notifying, onAllowExactAlarms }: Re
   return (
     <div className="settings-exact-alarms">
       <p className="settings-access-note">{ReminderAccessTexts.exactAlarmsOff}</p>
-      <IonButton fill="outline" size="small" onClick={onAllowExactAlarms}>
+      <IonButton fill="outline" onClick={onAllowExactAlarms}>
         {ReminderAccessTexts.allowExactAlarms}
       </IonButton>
     </div>
