@@ -1,42 +1,25 @@
 // The one place where the card recharge talks to the network: the gateway's REST calls, and the customer
 // and payment calls of the payment service named by the configuration. It converts nothing.
-import { parseJsonBody } from '../core/backend/parseJsonBody';
+import { defaultSend, jsonExchange, type Send } from '../core/backend/jsonExchange';
 import { BANK_DEALS_PATH } from '../shared/gatewayWire';
 import type { MPConfiguration } from '../shared/wire';
 import { gatewayFailure } from './gatewayFailure';
 import type { CardTokenRequest, PaymentRequest } from './paymentRequests';
 
-type Send = typeof fetch;
-
 // Ids, keys and digits encode to themselves; anything else can no longer add a query key of its own.
 const q = (value: string | number): string => encodeURIComponent(String(value));
 
-/** One request, no header of the app's own (no bearer, ever), no retry; completes with the parsed body. */
+/** One request with no header of the app's own (no bearer, ever) and no retry; completes with the parsed body. */
 async function exchange(send: Send, url: string, json?: unknown): Promise<unknown> {
-  let status: number;
-  let text: string;
-  try {
-    const response = await send(
-      url,
-      json === undefined
-        ? { method: 'GET' }
-        : { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(json) },
-    );
-    status = response.status;
-    text = await response.text();
-  } catch {
-    throw gatewayFailure('network');
-  }
-  const body = parseJsonBody(text);
-  // a refusal keeps its status and parsed body, which is all the error texts need
-  if (status < 200 || status > 299)
-    throw gatewayFailure('http', { status, body: body.ok ? body.value : null });
-  if (!body.ok) throw gatewayFailure('invalid-answer', { status, body: null });
-  return body.value;
+  const reply = await jsonExchange(
+    send,
+    json === undefined
+      ? { url, method: 'GET' }
+      : { url, method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(json) },
+    gatewayFailure,
+  );
+  return reply.body;
 }
-
-// Bound so that the browser's fetch is not called with the client as `this`.
-const defaultSend: Send = (input, init) => globalThis.fetch(input, init);
 
 export class PaymentGatewayClient {
   /** the gateway's version-1 REST base, ending in "/v1/" */

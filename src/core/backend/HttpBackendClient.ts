@@ -1,10 +1,9 @@
 import type { Clock } from '../../platform/types';
 import type { RegisterAnswer, TokenAnswer, UserId, ValidateCodeAnswer } from '../../shared/wire';
-import type { Failure } from '../failure';
 import { readableFailure } from '../readableFailure';
 import type { Answer, BackendClient, NonceAnswer } from '../services';
 import type { BodyOf, DataArgs, DataOf, EndpointName, EndpointTable, Query } from './endpoints';
-import { type ParsedBody, parseJsonBody } from './parseJsonBody';
+import { defaultSend, jsonExchange, type Send } from './jsonExchange';
 import { tokenLoginForm } from './tokenLogin';
 
 export interface HttpBackendClientOptions {
@@ -15,7 +14,7 @@ export interface HttpBackendClientOptions {
   clock: Clock;
   /** the endpoints the features declared */
   endpoints: EndpointTable;
-  fetch?: typeof fetch;
+  fetch?: Send;
   randomBytes?: (n: number) => Uint8Array;
 }
 
@@ -42,7 +41,7 @@ export class HttpBackendClient implements BackendClient {
   private readonly deviceId: () => Promise<string>;
   private readonly clock: Clock;
   private readonly endpoints: EndpointTable;
-  private readonly send: typeof fetch;
+  private readonly send: Send;
   private readonly randomBytes: (n: number) => Uint8Array;
 
   constructor(options: HttpBackendClientOptions) {
@@ -51,8 +50,7 @@ export class HttpBackendClient implements BackendClient {
     this.deviceId = options.deviceId;
     this.clock = options.clock;
     this.endpoints = options.endpoints;
-    // Bound so that the browser's fetch is not called with the client as `this`.
-    this.send = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this.send = options.fetch ?? defaultSend;
     this.randomBytes = options.randomBytes ?? ((n) => crypto.getRandomValues(new Uint8Array(n)));
   }
 
@@ -147,31 +145,16 @@ export class HttpBackendClient implements BackendClient {
       body = request.form;
     }
     if (request.token !== undefined) headers.Authorization = `Bearer ${request.token}`;
-
-    let status: number;
-    let text: string;
-    let date: string | null;
-    try {
-      const response = await this.send(`${this.baseUrl}${request.path}${queryText(request.query)}`, {
+    const reply = await jsonExchange(
+      this.send,
+      {
+        url: `${this.baseUrl}${request.path}${queryText(request.query)}`,
         method: request.method,
         headers,
-        ...(body === undefined ? {} : { body }),
-      });
-      status = response.status;
-      date = response.headers.get('Date');
-      text = await response.text();
-    } catch {
-      // No answer at all; the browser's own text says nothing useful to the user.
-      throw readableFailure('network');
-    }
-    const parsed = parseJsonBody(text);
-    if (status < 200 || status > 299) throw refusal(status, parsed);
-    if (!parsed.ok) throw readableFailure('invalid-answer', { status, body: null });
-    return { answer: { status, body: parsed.value as T }, date };
+        ...(body !== undefined && { body }),
+      },
+      readableFailure,
+    );
+    return { answer: { status: reply.status, body: reply.body as T }, date: reply.date };
   }
-}
-
-function refusal(status: number, parsed: ParsedBody): Failure {
-  // A refusal that is not JSON (a proxy's error page) keeps its status, so a 401 is still recognised.
-  return readableFailure('http', { status, body: parsed.ok ? parsed.value : null });
 }
