@@ -76,11 +76,14 @@ export default defineConfig({
       DATA_DIR: process.env.QUILLMAR_E2E_DATA,
       QUILLMAR_TEST_ROUTES: '1',
       QUILLMAR_LOG: '1',
-      // every journey registers its own phones, all from this one address and in parallel: the limits that
-      // protect a real deployment would refuse them
+      // every journey registers its own phones and opens its own connections, all from this one address and
+      // in parallel: the limits that protect a real deployment would refuse them
       REGISTER_PER_ADDRESS: '1000000',
       REGISTER_PER_NUMBER: '1000',
+      REGISTER_PER_NUMBER_PER_ADDRESS: '1000',
+      WRONG_CODES_PER_ADDRESS: '1000000',
       NONCE_PER_ADDRESS: '1000000',
+      CONNECTIONS_PER_ADDRESS: '100000',
     },
     reuseExistingServer: false,
     timeout: 180_000,

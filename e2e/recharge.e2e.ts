@@ -12,16 +12,21 @@ import {
   openRecharge,
   openRechargeWithPresets,
   pressDeviceBack,
+  recordGatewayRequests,
   resync,
   screenOf,
   submitAmount,
   submitNewCard,
+  tokensOf,
   toolbarBack,
   typeCard,
   typeSecurityCode,
 } from './rechargeSteps';
 
-const WRONG_MONTH = 'El mes de vencimiento debe ser un número del 1 al 12.';
+const WRONG_MONTH =
+  'Revisá el mes de vencimiento: es un número del 1 al 12 y la tarjeta no puede estar vencida.';
+const WRONG_YEAR =
+  'Revisá el año de vencimiento: van sus dos últimos dígitos, por ejemplo 28, y la tarjeta no puede estar vencida.';
 const SECURITY_CODE_TITLE = 'Código de seguridad';
 
 async function toSecurityCode(page: Page, number: string) {
@@ -111,6 +116,43 @@ test.describe('the recharge up to the security code', () => {
     await expect(coded.locator('.card-back-code')).toHaveText('XXX');
     await field(page, 'security-code-input').focus();
     await expect(coded).toHaveAttribute('data-side', 'back');
+  });
+
+  test('the year takes the last two digits of four, and an expiry already past is refused on the form', async ({
+    page,
+    phone,
+  }) => {
+    const sent = recordGatewayRequests(page);
+    await registerPhone(page, phone);
+    await openRecharge(page);
+    await submitAmount(page);
+    await chooseNewCard(page);
+    await typeCard(page, { number: '4509953566233704', name: 'APRO' });
+    const year = field(page, 'expiry-year-input');
+    const picture = cardPicture(page);
+
+    await year.fill('');
+    await year.pressSequentially('2030');
+    await expect(year).toHaveValue('30');
+    await expect(picture.locator('.card-expiry-date')).toHaveText('5•/30');
+    // pasted whole: 05/20, long gone
+    await year.fill('2020');
+    await expect(year).toHaveValue('20');
+    await submitNewCard(page);
+    await acceptAlert(page, { title: 'Pago con tarjeta', message: WRONG_YEAR });
+
+    // in June, May of the same year has ended
+    await page.clock.setFixedTime(new Date(2031, 5, 15, 12));
+    await year.fill('31');
+    await submitNewCard(page);
+    await acceptAlert(page, { title: 'Pago con tarjeta', message: WRONG_MONTH });
+    await expect(year).toHaveValue('31');
+    await expect(field(page, 'cardholder-input')).toHaveValue('APRO');
+
+    await field(page, 'expiry-month-input').fill('6');
+    await submitNewCard(page);
+    await expect(field(page, 'security-code-input')).toBeVisible();
+    expect(tokensOf(sent)).toEqual([]);
   });
 
   test('an American Express card keeps its front for the code, its box ringed', async ({ page, phone }) => {

@@ -33,14 +33,16 @@ const SERVER_TROUBLE = 'El servicio de pagos tuvo un problema. Intentá de nuevo
 const NOT_AVAILABLE = 'El pago con tarjeta no está disponible en este momento. Intentá más tarde.';
 const UNEXPECTED = 'El servicio de pagos respondió algo inesperado. Intentá de nuevo en unos minutos.';
 
+// no step before the payment moves money, and each alert says so
+const NOTHING_CHARGED = 'No se cobró nada.';
 const FAULT_TEXT: Record<Exclude<Fault, 'slow'>, string> = {
-  refused: NO_ANSWER,
-  dropped: NO_ANSWER,
-  status500: SERVER_TROUBLE,
-  status503: SERVER_TROUBLE,
-  unauthorized: NOT_AVAILABLE,
-  malformed: UNEXPECTED,
-  missingMember: UNEXPECTED,
+  refused: `${NO_ANSWER} ${NOTHING_CHARGED}`,
+  dropped: `${NO_ANSWER} ${NOTHING_CHARGED}`,
+  status500: `${SERVER_TROUBLE} ${NOTHING_CHARGED}`,
+  status503: `${SERVER_TROUBLE} ${NOTHING_CHARGED}`,
+  unauthorized: `${NOT_AVAILABLE} ${NOTHING_CHARGED}`,
+  malformed: `${UNEXPECTED} ${NOTHING_CHARGED}`,
+  missingMember: `${UNEXPECTED} ${NOTHING_CHARGED}`,
 };
 
 // a payment whose answer is lost or unreadable may have gone through: the app says it cannot tell

@@ -1,10 +1,10 @@
 // Steps of the card recharge journeys (e2e/recharge.e2e.ts, e2e/topUp.e2e.ts) and their pictures: the
 // screens by what the user sees, the sandbox's test cards, and a recording of every gateway and payment
 // service request the page makes.
-import type { Page, Request } from '@playwright/test';
+import type { APIRequestContext, Page, Request } from '@playwright/test';
 import { TEST_CARDS } from '../server/gateway/testCards';
 import type { SentRequest } from './faultFixtures';
-import { expect, expectMenu, tile } from './fixtures';
+import { expect, expectMenu, type Phone, registerPhone, setBalance, tile } from './fixtures';
 
 export const cardOf = (paymentMethodId: string): string => {
   const card = TEST_CARDS.find((c) => c.paymentMethodId === paymentMethodId);
@@ -155,3 +155,25 @@ export const paymentsOf = (sent: SentRequest[]) =>
   sent.filter((r) => r.method === 'POST' && new URL(r.url).pathname === '/gateway/merchant/payments');
 export const tokensOf = (sent: SentRequest[]) =>
   sent.filter((r) => r.method === 'POST' && new URL(r.url).pathname === '/gateway/v1/card_tokens');
+
+/** What a top-up journey's phone holds before it pays, in cents. */
+export const START_BALANCE = 1_000_000;
+
+/** The balance as the balance screen shows it, in cents; from the dashboard and back to it. */
+export async function balanceShown(page: Page): Promise<number> {
+  await tile(page, 'balance').click();
+  const shown = screenOf(page, 'balance-screen').locator('.balance-amount');
+  await expect(shown).toHaveText(/^\$\d+\.\d\d$/);
+  const cents = Math.round(Number(((await shown.textContent()) ?? '').slice(1)) * 100);
+  await toolbarBack(page).click();
+  await expectMenu(page);
+  return cents;
+}
+
+/** A registered phone with the start balance, on the card selection; gives the amount in cents. */
+export async function startTopUp(page: Page, request: APIRequestContext, phone: Phone): Promise<number> {
+  await registerPhone(page, phone);
+  await setBalance(request, phone, START_BALANCE);
+  await openRecharge(page);
+  return submitAmount(page);
+}

@@ -1,19 +1,11 @@
 // Whole top-ups by card against the reference server's gateway sandbox: approved with a new card and then
 // with the card it saved, rejected and tried again, in process, and left while the payment is in flight.
 // Every gateway and payment-service request is recorded and checked.
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import type { SentRequest } from './faultFixtures';
+import { expect, expectMenu, holdPayments, test } from './fixtures';
 import {
-  expect,
-  expectMenu,
-  holdPayments,
-  type Phone,
-  registerPhone,
-  setBalance,
-  test,
-  tile,
-} from './fixtures';
-import {
+  balanceShown,
   chooseInstallments,
   confirmNewCard,
   field,
@@ -23,11 +15,12 @@ import {
   pressDeviceBack,
   recordGatewayRequests,
   resultHeader,
+  START_BALANCE,
   screenOf,
+  startTopUp,
   submitAmount,
   submitPayment,
   tokensOf,
-  toolbarBack,
   typeSecurityCode,
 } from './rechargeSteps';
 import { wireProblems } from './wireForms';
@@ -36,29 +29,10 @@ import { wireProblems } from './wireForms';
 const VISA = '4509953566233704';
 const CODE = '947';
 const DOCUMENT = '31457832';
-const START_BALANCE = 1_000_000;
 
 const card = (name: string) => ({ number: VISA, name, document: DOCUMENT });
 const pathOf = (r: SentRequest) => new URL(r.url).pathname;
 const json = (r: SentRequest | undefined): Record<string, unknown> => JSON.parse(r?.body ?? 'null');
-
-/** The balance as the balance screen shows it, in cents; from the dashboard and back to it. */
-async function balanceShown(page: Page): Promise<number> {
-  await tile(page, 'balance').click();
-  const shown = screenOf(page, 'balance-screen').locator('.balance-amount');
-  await expect(shown).toHaveText(/^\$\d+\.\d\d$/);
-  const cents = Math.round(Number(((await shown.textContent()) ?? '').slice(1)) * 100);
-  await toolbarBack(page).click();
-  await expectMenu(page);
-  return cents;
-}
-
-async function startTopUp(page: Page, request: APIRequestContext, phone: Phone) {
-  await registerPhone(page, phone);
-  await setBalance(request, phone, START_BALANCE);
-  await openRecharge(page);
-  return submitAmount(page);
-}
 
 /**
  * What every journey sends: each call in its form (no bearer to the gateway, the payment's seven members in

@@ -11,6 +11,7 @@ import { requireBearer } from './backend/authenticate';
 import { checkTimeZone } from './backend/cityTime';
 import { type Clock, systemClock } from './backend/clock';
 import { configurationRoutes } from './backend/configurationRoutes';
+import { capConnections } from './backend/connectionCaps';
 import type { BackendContext, BackendSettings } from './backend/context';
 import type { Db } from './backend/database';
 import { domainRoutes } from './backend/domainRoutes';
@@ -18,6 +19,7 @@ import { corsOptions } from './backend/origins';
 import { parkingRoutes } from './backend/parkingRoutes';
 import { categoryImageRoute, pointsOfInterestRoutes } from './backend/pointsOfInterestRoutes';
 import { DEFAULT_TARIFF } from './backend/pricing';
+import { keepAnswersPrivate } from './backend/privateAnswers';
 import { Refusal } from './backend/refusal';
 import { registrationRoutes } from './backend/registrationRoutes';
 import {
@@ -41,8 +43,13 @@ export const DEFAULT_SETTINGS: BackendSettings = {
   maxCodeAttempts: 3,
   codeLockoutSeconds: 60,
   codeLockoutMaxSeconds: 24 * 3600,
+  codeCoolingSeconds: 24 * 3600,
+  numberGuessBurst: 24,
+  numberGuessesPerDay: 3,
+  wrongCodesPerAddress: 10,
   registerPerNumber: 5,
   registerPerAddress: 20,
+  registerPerNumberPerAddress: 2,
   registerWindowSeconds: 3600,
   noncePerAddress: 60,
   nonceWindowSeconds: 60,
@@ -71,6 +78,10 @@ export interface ServerOptions extends Partial<BackendSettings> {
   requestTimeoutMs?: number;
   /** how long a connection may stay silent */
   connectionTimeoutMs?: number;
+  /** connections one client address may hold open at once */
+  connectionsPerAddress?: number;
+  /** connections open at once in all, well under the process's file descriptors */
+  maxConnections?: number;
   /** the address phones reach this server at; else the card payment addresses follow the request's host */
   publicUrl?: string;
   /** Fastify's request log; off unless asked for, and never with bodies */
@@ -93,7 +104,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     if (options[name] !== undefined) Object.assign(settings, { [name]: options[name] });
   }
   checkTimeZone(settings.cityTimeZone);
-  const ctx: BackendContext = { db, clock, sms, settings };
+  const ctx: BackendContext = { db, clock, sms, settings, keepsOutbox: options.testRoutes === true };
   const { deploymentId, cityTimeZone } = settings;
   const gateway = gatewayContext({ db, clock, deploymentId, cityTimeZone, publicUrl: options.publicUrl });
 
@@ -109,7 +120,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       reply.code(400).send({ specificType: 'InvalidRequest', message: 'the request could not be read' }),
   });
 
+  capConnections(app.server, options.connectionsPerAddress ?? 256, options.maxConnections ?? 10_000);
   guardRequests(app, options.maxJsonDepth ?? DEFAULT_MAX_JSON_DEPTH);
+  keepAnswersPrivate(app);
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof Refusal) {
       if (error.retryAfterSeconds) reply.header('retry-after', String(error.retryAfterSeconds));

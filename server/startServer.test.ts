@@ -44,6 +44,13 @@ describe('readStartSettings', () => {
       NONCE_PER_ADDRESS: '1000',
       NONCE_WINDOW_SECONDS: '10',
       LIVE_NONCES_PER_USER: '3',
+      CODE_COOLING_SECONDS: '7200',
+      NUMBER_GUESS_BURST: '12',
+      NUMBER_GUESSES_PER_DAY: '2',
+      WRONG_CODES_PER_ADDRESS: '30',
+      REGISTER_PER_NUMBER_PER_ADDRESS: '3',
+      CONNECTIONS_PER_ADDRESS: '50',
+      MAX_CONNECTIONS: '5000',
       ALLOWED_ORIGINS: ' https://app.example , http://localhost:5173,',
     });
     expect(settings.options).toMatchObject({
@@ -56,6 +63,13 @@ describe('readStartSettings', () => {
       noncePerAddress: 1000,
       nonceWindowSeconds: 10,
       liveNoncesPerUser: 3,
+      codeCoolingSeconds: 7200,
+      numberGuessBurst: 12,
+      numberGuessesPerDay: 2,
+      wrongCodesPerAddress: 30,
+      registerPerNumberPerAddress: 3,
+      connectionsPerAddress: 50,
+      maxConnections: 5000,
       allowedOrigins: ['https://app.example', 'http://localhost:5173'],
     });
   });
@@ -72,6 +86,8 @@ describe('readStartSettings', () => {
     ['REGISTER_PER_ADDRESS', 'many'],
     ['NONCE_PER_ADDRESS', '-1'],
     ['LIVE_NONCES_PER_USER', '0'],
+    ['CONNECTIONS_PER_ADDRESS', '0'],
+    ['NUMBER_GUESSES_PER_DAY', '1.5'],
     ['ALLOWED_ORIGINS', 'localhost:5173'],
     ['ALLOWED_ORIGINS', 'https://app.example/'],
     ['ALLOWED_ORIGINS', 'https://app.example/app'],

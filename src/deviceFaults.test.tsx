@@ -123,6 +123,25 @@ describe('a storage write the device refuses', () => {
     expect(platform.storage.data.get(CREDENTIALS_KEY)).toBe(STORED_USER);
   });
 
+  it('of the settings at start: the alert says so, its acknowledgement reads them again, and one session opens', async () => {
+    const platform = createFakePlatform();
+    platform.storage.failNext('get', SETTINGS_KEY);
+    const { view, backend, records, store } = startWith(
+      { [CREDENTIALS_KEY]: STORED_USER, [SETTINGS_KEY]: STORED_SETTINGS },
+      platform,
+    );
+
+    const dialog = await platform.dialogs.next();
+    expect(dialog).toMatchObject({ title: UiTexts.applicationTitle });
+    await act(async () => platform.dialogs.answer());
+    await menuShown(view.container);
+    await waitFor(() => expect(store.getState().settings.minutes).toBe(25));
+    expect(records.filter((r) => r.type === 'FETCH_SETTINGS')).toHaveLength(2);
+    expect(backend.getNonce).toHaveBeenCalledTimes(1);
+    expect(backend.getConfiguration).toHaveBeenCalledTimes(1);
+    expect(platform.dialogs.history).toHaveLength(1);
+  });
+
   it('of a started parking’s record: the parking still shows as started, and the other plates’ records stay', async () => {
     const sent: ParkBody[] = [];
     const t = renderScreen(ParkScreen, {

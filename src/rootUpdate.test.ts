@@ -21,7 +21,7 @@ import { initialUserState } from './core/user/userSlice';
 import { initialParkingsState } from './parking/parkingsSlice';
 import { createFakePlatform } from './platform/fakes/createFakePlatform';
 import { initialPointsOfInterestState } from './poi/pointsOfInterestSlice';
-import { initialMercadopagoState } from './recharge/mercadopagoSlice';
+import { initialMercadopagoState } from './recharge/state/mercadopagoSlice';
 import { type BackendOperations, makeTestStore, TEST_TOKEN } from './testing/makeTestStore';
 
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve));

@@ -8,7 +8,7 @@ import { settingsUpdate } from './core/user/settingsSlice';
 import { userUpdate } from './core/user/userSlice';
 import { parkingsUpdate } from './parking/parkingsSlice';
 import { pointsOfInterestUpdate } from './poi/pointsOfInterestSlice';
-import { mercadopagoUpdate } from './recharge/mercadopagoSlice';
+import { mercadopagoUpdate } from './recharge/state/mercadopagoSlice';
 
 /** Every record goes to all seven update functions; an absent slice starts from its initial value. */
 export function rootUpdate(state: AppState | undefined, record: AppRecord): AppState {

@@ -31,7 +31,7 @@ export const TILE_PARTS: TileParts = {
     img: balanceIcon,
   },
   mercadopago: {
-    component: lazyScreen(() => import('./recharge/RechargeScreen'), 'RechargeScreen'),
+    component: lazyScreen(() => import('./recharge/screens/RechargeScreen'), 'RechargeScreen'),
     img: mercadopagoIcon,
   },
 };

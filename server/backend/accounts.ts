@@ -1,5 +1,5 @@
 // Users, their keys, sessions, plates and balance: the statements every route area shares.
-import { createHash, randomBytes } from 'node:crypto';
+import { createHash, randomBytes, randomInt } from 'node:crypto';
 import type { Db } from './database';
 
 export interface UserRow {
@@ -18,6 +18,15 @@ export function newSecret(bytes: number): string {
   return randomBytes(bytes).toString('hex');
 }
 
+// New user ids are drawn at random from 2^48 values starting at 10^12: never guessed from another user's,
+// below 2^53 so JSON numbers carry them exactly, and above every id handed out in sequence before.
+export const FIRST_RANDOM_USER_ID = 1_000_000_000_000;
+const RANDOM_USER_IDS = 2 ** 48 - 1;
+
+export function randomUserId(): number {
+  return FIRST_RANDOM_USER_ID + randomInt(RANDOM_USER_IDS);
+}
+
 export class Accounts {
   private readonly byIdStmt;
   private readonly byPhoneStmt;
@@ -33,12 +42,16 @@ export class Accounts {
   private readonly chargeStmt;
   private readonly setBalanceStmt;
 
-  constructor(private readonly db: Db) {
+  /** `drawId` draws a new user's id; tests hand in their own to meet a collision */
+  constructor(
+    private readonly db: Db,
+    private readonly drawId: () => number = randomUserId,
+  ) {
     const columns = 'id, phone, key, balance_cents, data_version';
     this.byIdStmt = db.prepare<[number], UserRow>(`SELECT ${columns} FROM users WHERE id = ?`);
     this.byPhoneStmt = db.prepare<[string], UserRow>(`SELECT ${columns} FROM users WHERE phone = ?`);
-    this.createStmt = db.prepare<[string, string, number, number]>(
-      'INSERT INTO users (phone, key, balance_cents, created_at) VALUES (?, ?, ?, ?)',
+    this.createStmt = db.prepare<[number, string, string, number, number]>(
+      'INSERT OR IGNORE INTO users (id, phone, key, balance_cents, created_at) VALUES (?, ?, ?, ?, ?)',
     );
     this.setKeyStmt = db.prepare<[string, number]>('UPDATE users SET key = ? WHERE id = ?');
     this.dropTokensStmt = db.prepare<[number]>('DELETE FROM tokens WHERE user_id = ?');
@@ -82,7 +95,9 @@ export class Accounts {
         this.replaceKey(existing.id, key);
         return { ...existing, key };
       }
-      const id = Number(this.createStmt.run(phone, key, startingBalanceCents, now).lastInsertRowid);
+      // the phone is known not to be taken, so an ignored insert can only be an id drawn twice
+      let id = this.drawId();
+      while (this.createStmt.run(id, phone, key, startingBalanceCents, now).changes === 0) id = this.drawId();
       const created = this.byId(id);
       if (!created) throw new Error('user vanished after insert');
       return created;
@@ -113,10 +128,14 @@ export class Accounts {
     })();
   }
 
-  /** Appends a plate the user parked with but had not listed; answers the list as it then is. */
-  addPlate(userId: number, plate: string): string[] {
+  /**
+   * Appends a plate the user parked with but had not listed; answers the list as it then is, or undefined when
+   * the list already holds `max` plates.
+   */
+  addPlate(userId: number, plate: string, max: number): string[] | undefined {
     const plates = this.plates(userId);
     if (plates.includes(plate)) return plates;
+    if (plates.length >= max) return undefined;
     const added = [...plates, plate];
     this.replacePlates(userId, added);
     return added;

@@ -65,6 +65,21 @@ describe('Park', () => {
     expect(config.Domain).toEqual(['XYZ789', 'ABC123']);
   });
 
+  it('refuses a new plate beyond 100 as Sync refuses a longer list, charging nothing; a listed plate parks', async () => {
+    const full = Array.from({ length: 100 }, (_, i) => `AAA${String(i).padStart(3, '0')}`);
+    await call(backend, token, 'POST', '/api/Domain/Sync', { Domain: full });
+    const synced = await call(backend, token, 'POST', '/api/Domain/Sync', { Domain: [...full, 'ZZZ999'] });
+    const parked = await park('ZZZ999');
+    expect([parked.statusCode, parked.json().specificType]).toEqual([
+      synced.statusCode,
+      synced.json().specificType,
+    ]);
+    expect(parked.statusCode).toBe(400);
+    expect(await balance()).toBe(START_BALANCE);
+    expect(await lastParkings()).toEqual([]);
+    expect((await park('AAA000')).json().Domains).toEqual(full);
+  });
+
   it.each([
     ['an invalid plate', ['AB12CD', 1, 'PES.1'], 'InvalidPlate'],
     ['an empty plate', ['', 1, 'PES.1'], 'InvalidPlate'],

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import {
   type CloseBody,
   CloseBodySchema,
+  MAX_PLATES,
   type ParkAnswer,
   type ParkBody,
   ParkBodySchema,
@@ -59,7 +60,9 @@ export function parkingRoutes(app: FastifyInstance, ctx: BackendContext): void {
       if (!accounts.byId(userId)) throw unauthorized();
       throw refuse('InsufficientBalance', 'the balance does not cover this parking');
     }
-    const listed = accounts.addPlate(userId, plate);
+    const listed = accounts.addPlate(userId, plate, MAX_PLATES);
+    // as Sync refuses a longer list; the savepoint undoes the charge
+    if (!listed) throw refuse('InvalidRequest', `a user keeps at most ${MAX_PLATES} plates`);
     const row = parkings.start(
       {
         userId,

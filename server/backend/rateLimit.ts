@@ -22,11 +22,7 @@ export class WindowLimiter {
   /** Counts one request for `key`: 0 while it is within the limit, else the milliseconds until it is again. */
   take(key: string): number {
     const now = this.clock.now();
-    let window = this.windows.get(key);
-    if (window && window.endsAt <= now) {
-      this.windows.delete(key);
-      window = undefined;
-    }
+    let window = this.current(key, now);
     if (!window) {
       this.forgetEnded(now);
       window = { count: 0, endsAt: now + this.windowMs };
@@ -35,6 +31,22 @@ export class WindowLimiter {
     if (window.count >= this.limit) return window.endsAt - now;
     window.count += 1;
     return 0;
+  }
+
+  /** What `take` would answer, without counting anything. */
+  peek(key: string): number {
+    const now = this.clock.now();
+    const window = this.current(key, now);
+    return window && window.count >= this.limit ? window.endsAt - now : 0;
+  }
+
+  private current(key: string, now: number): Window | undefined {
+    const window = this.windows.get(key);
+    if (window && window.endsAt <= now) {
+      this.windows.delete(key);
+      return undefined;
+    }
+    return window;
   }
 
   private forgetEnded(now: number): void {

@@ -1,4 +1,8 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { buildServer } from '../buildServer';
 import { loginForm } from '../testing/loginForm';
 import {
   call,
@@ -10,6 +14,7 @@ import {
   type TestBackend,
   testBackend,
 } from '../testing/testBackend';
+import { migrate, openDatabase } from './database';
 import { printSms } from './sms';
 
 const PHONE = '2234567890';
@@ -138,6 +143,13 @@ describe('ValidateCode', () => {
 });
 
 describe('guessing the code of a number', () => {
+  // one client registers the number again and again here; its share of the number's Registers is tested
+  // under "Register floods"
+  const share = { registerPerNumberPerAddress: 100 };
+  beforeEach(async () => {
+    await backend.close();
+    backend = testBackend(share);
+  });
   const guessWrong = async (device = DEVICE) =>
     (await validate(wrong(lastCodeFor(backend, PHONE)), device)).json().specificType;
 
@@ -211,7 +223,12 @@ describe('guessing the code of a number', () => {
 
   it('never locks for longer than the longest lock', async () => {
     await backend.close();
-    backend = testBackend({ codeLockoutSeconds: 60, codeLockoutMaxSeconds: 90, registerPerNumber: 100 });
+    backend = testBackend({
+      ...share,
+      codeLockoutSeconds: 60,
+      codeLockoutMaxSeconds: 90,
+      registerPerNumber: 100,
+    });
     for (const seconds of [60, 90, 90]) {
       await ask();
       for (let i = 0; i < 3; i++) await guessWrong();
@@ -236,7 +253,7 @@ describe('guessing the code of a number', () => {
 
   it('follows the settings', async () => {
     await backend.close();
-    backend = testBackend({ maxCodeAttempts: 5, codeLockoutSeconds: 7 });
+    backend = testBackend({ ...share, maxCodeAttempts: 5, codeLockoutSeconds: 7 });
     await ask();
     const answers = [];
     for (let i = 0; i < 5; i++) answers.push(await guessWrong());
@@ -297,7 +314,12 @@ describe('Register floods', () => {
 
   it('follows the settings', async () => {
     await backend.close();
-    backend = testBackend({ registerPerNumber: 2, registerPerAddress: 4, registerWindowSeconds: 10 });
+    backend = testBackend({
+      registerPerNumber: 2,
+      registerPerNumberPerAddress: 2,
+      registerPerAddress: 4,
+      registerWindowSeconds: 10,
+    });
     const statuses = [];
     // the third is refused for the number, but counts for the address
     for (let i = 0; i < 3; i++) statuses.push((await askFrom('10.0.0.1')).statusCode);
@@ -356,6 +378,59 @@ describe('registering a number again', () => {
     expect(a.userId).not.toBe(b.userId);
     const token = await login(backend, b);
     expect((await call(backend, token, 'GET', '/api/Account/GetBalance')).json()).toBe(500_000);
+  });
+});
+
+describe('codes at rest', () => {
+  it('keep no outbox without the test routes, and drop the one an earlier run kept', async () => {
+    const db = openDatabase(':memory:');
+    db.prepare("INSERT INTO sms_outbox (phone, code, created_at) VALUES ('1111111111', '1234', 0)").run();
+    const sent: string[] = [];
+    const app = buildServer({ db, sms: (_phone, code) => sent.push(code) });
+    try {
+      const asked = await app.inject({
+        method: 'POST',
+        url: '/api/Registration/Register',
+        payload: { DeviceIdentifier: DEVICE, MobilePhoneNumber: PHONE, ParkingId: '15' },
+      });
+      expect(asked.statusCode).toBe(200);
+      expect(sent).toHaveLength(1);
+      expect(db.prepare('SELECT COUNT(*) FROM sms_outbox').pluck().get()).toBe(0);
+    } finally {
+      await app.close();
+      db.close();
+    }
+  });
+
+  it('keep a pending code only as a keyed digest with a salt of its own', async () => {
+    await ask(PHONE, 'device-a');
+    await ask('1111111111', 'device-b');
+    const rows = backend.db.prepare('SELECT * FROM registrations').all() as Record<string, unknown>[];
+    const codes = backend.outbox.map((sms) => sms.code);
+    for (const row of rows) {
+      for (const value of Object.values(row)) expect(codes).not.toContain(String(value));
+      expect(row.code_digest).toMatch(/^[0-9a-f]{64}$/);
+    }
+    expect(rows[0]?.code_salt).not.toBe(rows[1]?.code_salt);
+    expect((await validate(lastCodeFor(backend, PHONE), 'device-a')).statusCode).toBe(200);
+  });
+
+  it('drop the codes an earlier version kept in the clear, and keep the rest of the data', () => {
+    const db = new Database(':memory:');
+    const dir = join(import.meta.dirname, 'migrations');
+    for (const file of readdirSync(dir).sort()) {
+      if (Number(file.slice(0, 3)) <= 6) db.exec(readFileSync(join(dir, file), 'utf8'));
+    }
+    db.pragma('user_version = 6');
+    db.exec(`INSERT INTO registrations (device_id, parking_id, phone, code, expires_at) VALUES ('d', '15', '${PHONE}', '4821', 1);
+      INSERT INTO code_guards (phone, wrong_codes, lockouts, locked_until) VALUES ('${PHONE}', 1, 4, 5000);`);
+    migrate(db);
+    expect(db.prepare('SELECT COUNT(*) FROM registrations').pluck().get()).toBe(0);
+    expect(db.prepare('SELECT lockouts, last_wrong_at FROM code_guards').get()).toEqual({
+      lockouts: 4,
+      last_wrong_at: 5000,
+    });
+    db.close();
   });
 });
 

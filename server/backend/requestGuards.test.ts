@@ -222,6 +222,22 @@ describe('request bodies', () => {
     expect((await register('{"DeviceIdentifier"'))?.statusCode).toBe(400);
     expect((await register(''))?.statusCode).toBe(400);
   });
+
+  it.each([
+    ['text/plain', '/api/Registration/Register'],
+    ['text/plain; charset=utf-8', '/api/token'],
+    ['application/xml', '/api/Registration/Register'],
+  ])('of the unknown type %s are refused with 415 and the shared body', async (type, url) => {
+    backend = testBackend();
+    const answer = await backend.app.inject({
+      method: 'POST',
+      url,
+      headers: { 'content-type': type },
+      payload: 'x',
+    });
+    expect(answer.statusCode).toBe(415);
+    expect(answer.json()).toEqual(shared());
+  });
 });
 
 describe('nestsDeeperThan', () => {

@@ -85,10 +85,12 @@ async function closeIfBodyUnread(request: FastifyRequest, reply: FastifyReply, p
 }
 
 /**
- * Registers, on the root instance and before any plugin, the JSON parser with a nesting cap, the OPTIONS
- * check (ahead of CORS) and the early close.
+ * Registers, on the root instance and before any plugin, the JSON parser with a nesting cap (and no text
+ * parser), the OPTIONS check (ahead of CORS) and the early close.
  */
 export function guardRequests(app: FastifyInstance, maxJsonDepth: number): void {
+  // the API reads JSON and forms only: a text body is an unknown content type (415), not a malformed one
+  app.removeContentTypeParser('text/plain');
   const parseJson = app.getDefaultJsonParser('error', 'error');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');

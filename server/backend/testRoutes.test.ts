@@ -44,7 +44,17 @@ describe('test routes', () => {
     ['/test/revoke', { phone: '9999999999' }, 404],
     ['/test/balance', { phone: PHONE, cents: -1 }, 400],
     ['/test/clock', { advanceSeconds: -5 }, 400],
+    ['/test/balance', { phone: PHONE, cents: 1e308 }, 400],
+    ['/test/balance', { phone: PHONE, cents: 2 ** 53 }, 400],
+    ['/test/balance', { phone: PHONE, cents: 1.5 }, 400],
+    ['/test/clock', { advanceSeconds: 1e308 }, 400],
+    ['/test/clock', { advanceSeconds: null }, 400],
+    ['/test/mpAmounts', { Amounts: [1e308] }, 400],
   ])('refuse %s with %j', async (url, payload, status) => {
     expect((await post(url, payload)).statusCode).toBe(status);
+    // nothing refused has moved the clock or the balance off whole numbers
+    expect(Number.isSafeInteger((await post('/test/clock', { advanceSeconds: 0 })).json().now)).toBe(true);
+    const token = await login(backend, user);
+    expect((await call(backend, token, 'GET', '/api/Account/GetBalance')).json()).toBe(500_000);
   });
 });

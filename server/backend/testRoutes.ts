@@ -13,6 +13,13 @@ import type { BackendContext } from './context';
 import { notFound, refuse } from './refusal';
 
 const phone = { type: 'string', pattern: '^[0-9]{10}$' } as const;
+/**
+ * Whole cents up to ten billion pesos, so a balance stays a safe integer whatever is charged or refunded;
+ * JSON's 1e308 is an integer too.
+ */
+export const testCents = { type: 'integer', minimum: 0, maximum: 1_000_000_000_000 } as const;
+/** Up to a hundred years, so the clock stays a safe integer of milliseconds. */
+const advanceSeconds = { type: 'integer', minimum: 0, maximum: 100 * 366 * 86_400 } as const;
 
 export function testRoutes(app: FastifyInstance, ctx: BackendContext): void {
   const accounts = new Accounts(ctx.db);
@@ -44,7 +51,7 @@ export function testRoutes(app: FastifyInstance, ctx: BackendContext): void {
         body: {
           type: 'object',
           required: ['phone', 'cents'],
-          properties: { phone, cents: { type: 'integer', minimum: 0 } },
+          properties: { phone, cents: testCents },
         },
       },
     },
@@ -90,7 +97,7 @@ export function testRoutes(app: FastifyInstance, ctx: BackendContext): void {
         body: {
           type: 'object',
           required: ['advanceSeconds'],
-          properties: { advanceSeconds: { type: 'integer', minimum: 0 } },
+          properties: { advanceSeconds },
         },
       },
     },

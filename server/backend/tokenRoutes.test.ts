@@ -100,7 +100,7 @@ describe('nonces', () => {
     expect((await nonceFrom('10.0.0.1')).statusCode).toBe(200);
   });
 
-  it('are kept at most 5 per user, the oldest dropped first', async () => {
+  it('are kept at most 5 per user and address, the oldest dropped first', async () => {
     const nonces = [];
     for (let i = 0; i < 12; i++) nonces.push(await nonceFor(backend, user.userId));
     expect(liveRows()).toBe(5);
@@ -114,10 +114,25 @@ describe('nonces', () => {
     expect((await loginWith(nonces[11] ?? '')).statusCode).toBe(200);
   });
 
-  it('stay bounded under a flood from many addresses', async () => {
+  it('stay bounded under a flood from many addresses: 5 from each, 100 in all', async () => {
     for (let i = 0; i < 300; i++) await nonceFrom(`10.0.${i >> 8}.${i & 255}`);
-    expect(liveRows()).toBe(5);
-    expect(backend.db.prepare('SELECT COUNT(*) FROM nonces').pluck().get()).toBe(5);
+    for (let i = 0; i < 12; i++) await nonceFrom('10.1.0.1');
+    expect(liveRows()).toBe(100);
+    expect(backend.db.prepare('SELECT COUNT(*) FROM nonces').pluck().get()).toBe(100);
+    expect(backend.db.prepare("SELECT COUNT(*) FROM nonces WHERE client = '10.1.0.1'").pluck().get()).toBe(5);
+  });
+
+  it('flooded from one address, do not push out the nonce another client asked for', async () => {
+    const nonce = (await nonceFrom('192.0.2.7')).json<string>();
+    for (let i = 0; i < 59; i++) await nonceFrom('10.0.0.66');
+    const answer = await backend.app.inject({
+      method: 'POST',
+      url: '/api/token',
+      remoteAddress: '192.0.2.7',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: loginForm({ nonce, userId: user.userId, key: user.key, timestampSeconds: nowSeconds }),
+    });
+    expect(answer.statusCode).toBe(200);
   });
 
   it('follow the live nonce setting', async () => {

@@ -1,5 +1,6 @@
 // Nonce and token login. The nonce answer is the bare JSON text of a 32-digit hexadecimal nonce; nonces are
-// limited per client address, and each user keeps only the newest few.
+// limited per client address, and each user keeps only the newest few asked for from each address, so a flood
+// from one address cannot push out the nonce another client is about to log in with.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { NonceQuerySchema, type TokenAnswer, TokenFormSchema } from '../../src/shared/wire';
 import { Accounts, newSecret, tokenDigest } from './accounts';
@@ -18,6 +19,9 @@ interface NonceRow {
   used: number;
 }
 
+/** The addresses whose nonces a user keeps at once, `liveNoncesPerUser` from each. */
+const ADDRESSES_KEPT_PER_USER = 20;
+
 /** Set before anything can fail, so refusals carry it too. */
 async function noStore(_request: FastifyRequest, reply: FastifyReply): Promise<void> {
   reply.header('cache-control', 'no-store').header('pragma', 'no-cache');
@@ -27,16 +31,21 @@ export function tokenRoutes(app: FastifyInstance, ctx: BackendContext): void {
   const { db, clock, settings } = ctx;
   const accounts = new Accounts(db);
   const pruneNonces = db.prepare<[number]>('DELETE FROM nonces WHERE expires_at <= ?');
-  const saveNonce = db.prepare<[string, number, number]>(
-    'INSERT INTO nonces (nonce, user_id, expires_at) VALUES (?, ?, ?)',
+  const saveNonce = db.prepare<[string, number, string, number]>(
+    'INSERT INTO nonces (nonce, user_id, client, expires_at) VALUES (?, ?, ?, ?)',
   );
   const findNonce = db.prepare<[string], NonceRow>(
     'SELECT user_id, expires_at, used FROM nonces WHERE nonce = ?',
   );
   const useNonce = db.prepare<[string]>('UPDATE nonces SET used = 1 WHERE nonce = ?');
-  const keepNewestNonces = db.prepare<[number, number, number]>(
-    `DELETE FROM nonces WHERE user_id = ? AND rowid NOT IN
-       (SELECT rowid FROM nonces WHERE user_id = ? ORDER BY rowid DESC LIMIT ?)`,
+  const keepNewestNonces = db.prepare<{ user: number; client: string; keep: number }>(
+    `DELETE FROM nonces WHERE user_id = @user AND client = @client AND rowid NOT IN
+       (SELECT rowid FROM nonces WHERE user_id = @user AND client = @client ORDER BY rowid DESC LIMIT @keep)`,
+  );
+  // and in all, so a flood from many addresses is bounded too: it takes that many addresses to push one out
+  const keepNewestOfUser = db.prepare<{ user: number; keep: number }>(
+    `DELETE FROM nonces WHERE user_id = @user AND rowid NOT IN
+       (SELECT rowid FROM nonces WHERE user_id = @user ORDER BY rowid DESC LIMIT @keep)`,
   );
   const noncesPerAddress = new WindowLimiter(
     settings.noncePerAddress,
@@ -54,7 +63,8 @@ export function tokenRoutes(app: FastifyInstance, ctx: BackendContext): void {
     { schema: nonceSchema, onRequest: noStore },
     async (request, reply) => {
       // counted before the user is looked up, so probing for user ids is limited too
-      const wait = noncesPerAddress.take(clientKey(request.ip));
+      const client = clientKey(request.ip);
+      const wait = noncesPerAddress.take(client);
       if (wait > 0) throw tooMany('MaxRetriesReached', 'too many nonces were asked for', wait);
       const user = accounts.byId(Number(request.query.userId));
       if (!user) throw unauthorized('UnknownUser', 'no such user');
@@ -62,8 +72,9 @@ export function tokenRoutes(app: FastifyInstance, ctx: BackendContext): void {
       const nonce = newSecret(16);
       db.transaction(() => {
         pruneNonces.run(now);
-        saveNonce.run(nonce, user.id, now + settings.nonceTtlSeconds * 1000);
-        keepNewestNonces.run(user.id, user.id, settings.liveNoncesPerUser);
+        saveNonce.run(nonce, user.id, client, now + settings.nonceTtlSeconds * 1000);
+        keepNewestNonces.run({ user: user.id, client, keep: settings.liveNoncesPerUser });
+        keepNewestOfUser.run({ user: user.id, keep: settings.liveNoncesPerUser * ADDRESSES_KEPT_PER_USER });
       })();
       // the app sets its login timestamp by this clock, the one the token route checks it against
       return reply

@@ -134,11 +134,77 @@ describe('a saved card', () => {
     return { userId, cardId: rows[0] ?? '' };
   }
 
-  it('gets a token by its id and a code of its brand length', async () => {
+  it('gets a token by its id and the code it was first paid with', async () => {
     const { cardId } = await savedCardOf('1123456789');
-    const answer = await postCardToken(backend, { card_id: cardId, security_code: '321' });
+    const answer = await postCardToken(backend, { card_id: cardId, security_code: '123' });
     expect(answer.statusCode).toBe(201);
     expect(answer.json()).toMatchObject({ first_six_digits: '423564', last_four_digits: '5682' });
+  });
+
+  const tryCode = (cardId: string, code: string) =>
+    postCardToken(backend, { card_id: cardId, security_code: code });
+  const causeOf = (answer: { json: () => { cause: Array<{ code: string }> } }) =>
+    answer.json().cause[0]?.code;
+
+  it('refuses another code with the gateway’s wrong-code error, and makes no token', async () => {
+    const { cardId } = await savedCardOf('1123456789');
+    const before = backend.db.prepare('SELECT COUNT(*) FROM card_tokens').pluck().get();
+    for (const code of ['000', '999', '321']) {
+      const answer = await tryCode(cardId, code);
+      expect(answer.statusCode).toBe(400);
+      expect(causeOf(answer)).toBe('E302');
+      expect(answer.json().message).toBe('security_code is not valid');
+    }
+    expect(backend.db.prepare('SELECT COUNT(*) FROM card_tokens').pluck().get()).toBe(before);
+  });
+
+  it('locks the card after three wrong codes, the right one too, until the lock has passed', async () => {
+    const { cardId } = await savedCardOf('1123456789');
+    for (const code of ['000', '999', '321']) expect(causeOf(await tryCode(cardId, code))).toBe('E302');
+    const locked = await tryCode(cardId, '123');
+    expect(locked.statusCode).toBe(400);
+    expect(causeOf(locked)).toBe('card_locked');
+    backend.clock.advance(14 * 60_000);
+    expect(causeOf(await tryCode(cardId, '123'))).toBe('card_locked');
+    backend.clock.advance(60_000);
+    expect((await tryCode(cardId, '123')).statusCode).toBe(201);
+  });
+
+  it('forgets the wrong codes once the right one is given', async () => {
+    const { cardId } = await savedCardOf('1123456789');
+    await tryCode(cardId, '000');
+    await tryCode(cardId, '999');
+    expect((await tryCode(cardId, '123')).statusCode).toBe(201);
+    await tryCode(cardId, '000');
+    await tryCode(cardId, '999');
+    expect((await tryCode(cardId, '123')).statusCode).toBe(201);
+  });
+
+  it('lets guesses sent side by side try no more than three codes', async () => {
+    const { cardId } = await savedCardOf('1123456789');
+    const guesses = Array.from({ length: 20 }, (_, i) => String(200 + i));
+    const answers = await Promise.all([...guesses, '123'].map((code) => tryCode(cardId, code)));
+    const causes = answers.map(causeOf);
+    expect(causes.filter((c) => c === 'E302').length).toBeLessThanOrEqual(3);
+    expect(answers.filter((a) => a.statusCode === 201).length).toBeLessThanOrEqual(1);
+    expect(causes.filter((c) => c === 'card_locked').length).toBeGreaterThanOrEqual(17);
+  });
+
+  it('keeps only a salted digest of the code, on the token and then on the saved card', async () => {
+    await cardToken(backend, 'APRO', VISA, '731');
+    const [token] = backend.db.prepare('SELECT code_salt, code_digest FROM card_tokens').all() as Array<
+      Record<string, string>
+    >;
+    expect(token?.code_digest).toMatch(/^[0-9a-f]{64}$/);
+    const { cardId } = await savedCardOf('1123456780');
+    const cards = backend.db.prepare('SELECT * FROM saved_cards').all() as Array<Record<string, unknown>>;
+    expect(cards.map((c) => c.id)).toEqual([cardId]);
+    const [a, b] = backend.db.prepare('SELECT code_salt, code_digest FROM card_tokens').all() as Array<
+      Record<string, string>
+    >;
+    // the same code gives another digest under another salt
+    expect(a?.code_salt).not.toBe(b?.code_salt);
+    for (const value of Object.values(cards[0] ?? {})) expect(value).not.toBe('123');
   });
 
   it.each([

@@ -1,12 +1,13 @@
 // POST card_tokens: a new card is checked against its brand's rules; a saved card is named by its id and
-// proven with a code of its brand's length. Either way the answer is a single-use token.
+// proven with the security code it was first paid with. Either way the answer is a single-use token.
 import type { FastifyInstance } from 'fastify';
 import { CardTokens, type TokenRow } from './cardTokens';
 import { checkNewCard, checkSecurityCode, type NewCardBody } from './checkNewCard';
 import type { GatewayContext } from './gatewayContext';
-import { invalidField } from './gatewayError';
+import { GatewayError, invalidField } from './gatewayError';
 import { issuerIdOf, methodById } from './paymentMethods';
-import { SavedCards } from './savedCards';
+import { keptCode, SavedCards } from './savedCards';
+import { codeMatches, digestOfCode } from './securityCodes';
 
 type CardTokenBody = NewCardBody & { card_id?: string };
 
@@ -37,21 +38,35 @@ const cardTokenSchema = {
   },
 } as const;
 
+const cardLocked = () =>
+  new GatewayError(400, 'card_locked', 'the card is locked after wrong security codes; try again later');
+
 export function cardTokenRoute(app: FastifyInstance, gateway: GatewayContext): void {
   const tokens = new CardTokens(gateway.db);
-  const savedCards = new SavedCards(gateway.db);
+  const savedCards = new SavedCards(gateway.db, gateway.cardCodeAttempts);
 
-  const savedCard = (cardId: string, securityCode: string | undefined): TokenRow => {
+  const savedCard = async (cardId: string, securityCode: string | undefined, now: number) => {
     const saved = savedCards.byId(cardId);
     const method = saved && methodById(saved.payment_method_id);
     if (!saved || !method) throw invalidField('card_id', 'invalid_card_id');
+    // a code of the wrong form tells nothing of the right one, so it costs no attempt
     checkSecurityCode(securityCode, method.securityCodeLength);
+    if (!savedCards.startCodeAttempt(cardId, now)) throw cardLocked();
+    const kept = keptCode(savedCards.code(cardId));
+    const right = kept !== null && (await codeMatches(securityCode ?? '', kept));
+    if (!right) {
+      savedCards.codeWasWrong(cardId, now + gateway.cardCodeLockSeconds * 1000);
+      throw invalidField('security_code');
+    }
+    savedCards.codeWasRight(cardId);
     const { id, user_id, ...card } = saved;
-    return { ...card, card_id: id, card_user_id: user_id };
+    return { ...card, card_id: id, card_user_id: user_id, code_salt: null, code_digest: null };
   };
 
-  const newCard = (body: NewCardBody, now: number): TokenRow => {
+  const newCard = async (body: NewCardBody, now: number): Promise<TokenRow> => {
     const card = checkNewCard(body, now, gateway.cityTimeZone);
+    // checked above: the code is there, digits of the brand's length
+    const code = await digestOfCode(body.security_code ?? '');
     return {
       payment_method_id: card.method.id,
       issuer_id: issuerIdOf(card.method, card.firstSix),
@@ -63,6 +78,7 @@ export function cardTokenRoute(app: FastifyInstance, gateway: GatewayContext): v
       identification_type: card.identificationType,
       card_id: null,
       card_user_id: null,
+      ...code,
     };
   };
 
@@ -73,7 +89,9 @@ export function cardTokenRoute(app: FastifyInstance, gateway: GatewayContext): v
       const now = gateway.clock.now();
       const { body } = request;
       const card =
-        body.card_id === undefined ? newCard(body, now) : savedCard(body.card_id, body.security_code);
+        body.card_id === undefined
+          ? await newCard(body, now)
+          : await savedCard(body.card_id, body.security_code, now);
       const token = tokens.issue(card, now, gateway.tokenTtlSeconds);
       return reply.code(201).send({
         id: token.id,

@@ -1,5 +1,6 @@
 // Card tokens: single use, valid for a few minutes, kept only as a digest. A token of a saved card
-// remembers the card and its customer, so the payment can refuse it for anyone else.
+// remembers the card and its customer, so the payment can refuse it for anyone else; a new card's token
+// carries its code's salted digest to the card it is saved as.
 import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../backend/database';
 
@@ -19,6 +20,9 @@ export interface TokenRow extends StoredCard {
   /** set for a saved card, with its customer */
   card_id: string | null;
   card_user_id: number | null;
+  /** a new card's code, as a salted digest, kept for the card it is saved as; none for a saved card */
+  code_salt: string | null;
+  code_digest: string | null;
 }
 
 const digest = (token: string) => createHash('sha256').update(token, 'utf8').digest('hex');
@@ -33,14 +37,16 @@ export class CardTokens {
     this.insertStmt = db.prepare(
       `INSERT INTO card_tokens (token_hash, payment_method_id, issuer_id, first_six_digits, last_four_digits,
          expiration_month, expiration_year, cardholder_name, identification_type, card_id, card_user_id,
-         created_at, expires_at)
+         code_salt, code_digest, created_at, expires_at)
        VALUES (@hash, @payment_method_id, @issuer_id, @first_six_digits, @last_four_digits, @expiration_month,
-         @expiration_year, @cardholder_name, @identification_type, @card_id, @card_user_id, @now, @expiresAt)`,
+         @expiration_year, @cardholder_name, @identification_type, @card_id, @card_user_id, @code_salt,
+         @code_digest, @now, @expiresAt)`,
     );
     this.dropExpiredStmt = db.prepare<[number]>('DELETE FROM card_tokens WHERE expires_at <= ?');
     this.liveStmt = db.prepare<[string, number], TokenRow>(
       `SELECT payment_method_id, issuer_id, first_six_digits, last_four_digits, expiration_month,
-              expiration_year, cardholder_name, identification_type, card_id, card_user_id
+              expiration_year, cardholder_name, identification_type, card_id, card_user_id, code_salt,
+              code_digest
        FROM card_tokens WHERE token_hash = ? AND used_at IS NULL AND expires_at > ?`,
     );
     this.spendStmt = db.prepare<[number, string]>(

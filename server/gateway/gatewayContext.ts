@@ -16,6 +16,9 @@ export interface GatewayContext {
   /** the address phones reach this server at, without a trailing slash; else the request's own host */
   publicUrl: string | undefined;
   tokenTtlSeconds: number;
+  /** wrong security codes a saved card takes before it is locked, and how long the lock lasts */
+  cardCodeAttempts: number;
+  cardCodeLockSeconds: number;
   /** set by a test route: how long the payment service holds back its answers to a user, by user id */
   paymentDelays: Map<number, number>;
 }
@@ -45,6 +48,8 @@ export function gatewayContext(
     publicKey: SANDBOX_PUBLIC_KEY,
     publicUrl: options.publicUrl === undefined ? undefined : readPublicUrl(options.publicUrl),
     tokenTtlSeconds: 300,
+    cardCodeAttempts: 3,
+    cardCodeLockSeconds: 900,
     paymentDelays: new Map(),
   };
 }

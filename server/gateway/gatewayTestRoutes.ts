@@ -4,6 +4,7 @@
 //                           (0: no delay); one user's, so journeys running side by side do not meet it
 import type { FastifyInstance } from 'fastify';
 import { Accounts } from '../backend/accounts';
+import { testCents } from '../backend/testRoutes';
 import { setAmounts } from './cardSettings';
 import type { GatewayContext } from './gatewayContext';
 
@@ -15,7 +16,7 @@ export function gatewayTestRoutes(app: FastifyInstance, gateway: GatewayContext)
         body: {
           type: 'object',
           required: ['Amounts'],
-          properties: { Amounts: { type: 'array', maxItems: 20, items: { type: 'integer', minimum: 1 } } },
+          properties: { Amounts: { type: 'array', maxItems: 20, items: { ...testCents, minimum: 1 } } },
         },
       },
     },

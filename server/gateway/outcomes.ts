@@ -2,7 +2,8 @@
 
 export interface Outcome {
   status: 'approved' | 'in_process' | 'rejected';
-  statusDetail: string;
+  /** none: the answer carries no `status_detail`, as a gateway may send it */
+  statusDetail: string | null;
 }
 
 const APPROVED: Outcome = { status: 'approved', statusDetail: 'accredited' };
@@ -10,6 +11,7 @@ const APPROVED: Outcome = { status: 'approved', statusDetail: 'accredited' };
 export const OUTCOMES_BY_NAME: Readonly<Record<string, Outcome>> = {
   APRO: APPROVED,
   CONT: { status: 'in_process', statusDetail: 'pending_contingency' },
+  PEND: { status: 'in_process', statusDetail: null },
   CALL: { status: 'rejected', statusDetail: 'cc_rejected_call_for_authorize' },
   FUND: { status: 'rejected', statusDetail: 'cc_rejected_insufficient_amount' },
   SECU: { status: 'rejected', statusDetail: 'cc_rejected_bad_filled_security_code' },

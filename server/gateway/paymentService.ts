@@ -59,11 +59,16 @@ export class PaymentService {
     );
   }
 
-  /** The user a customer reference names: `<user id>-<deployment id>`; undefined when no such user. */
-  customerOf(reference: string): number | undefined {
+  /** The user id a customer reference names, `<user id>-<deployment id>`, whether or not it has an account. */
+  referencedId(reference: string): number {
     const match = /^([0-9]{1,15})-(.+)$/.exec(reference);
     if (!match?.[1] || match[2] !== this.gateway.deploymentId) throw invalidField('merchant_access_token');
-    return this.userStmt.get(Number(match[1]));
+    return Number(match[1]);
+  }
+
+  /** The user a customer reference names; undefined when no such user. */
+  customerOf(reference: string): number | undefined {
+    return this.userStmt.get(this.referencedId(reference));
   }
 
   pay(body: PaymentBody): PaymentAnswer {
@@ -93,7 +98,7 @@ export class PaymentService {
         const id = this.insertStmt.run({
           userId,
           status: outcome.status,
-          statusDetail: outcome.statusDetail,
+          statusDetail: outcome.statusDetail ?? '',
           cents,
           installments: body.installments,
           totalCents: price.totalAmount,
@@ -104,7 +109,7 @@ export class PaymentService {
         return {
           id: Number(id),
           status: outcome.status,
-          status_detail: outcome.statusDetail,
+          ...(outcome.statusDetail !== null && { status_detail: outcome.statusDetail }),
           installments: body.installments,
           payment_method_id: token.payment_method_id,
           transaction_details: {

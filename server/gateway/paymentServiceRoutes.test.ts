@@ -59,11 +59,21 @@ describe('the customer', () => {
   it.each([
     ['another deployment', (id: number) => `${id}-16`, 400],
     ['no deployment', (id: number) => String(id), 400],
-    ['a user with no account', (id: number) => `${id + 1000}-15`, 404],
   ])('answers an error for %s', async (_case, reference, status) => {
     const answer = await getCustomer(backend, reference(userId));
     expect(answer.statusCode).toBe(status);
     expect(answer.json().status).toBe(status);
+  });
+});
+
+describe('the customer of a user with no account', () => {
+  it('reads exactly as that of a user without cards', async () => {
+    const known = await getCustomer(backend, `${userId}-15`);
+    const unknownId = userId + 1000;
+    const unknown = await getCustomer(backend, `${unknownId}-15`);
+    expect(unknown.statusCode).toBe(known.statusCode);
+    expect(unknown.body).toBe(known.body.replace(String(userId), String(unknownId)));
+    expect(Object.keys(unknown.headers).sort()).toEqual(Object.keys(known.headers).sort());
   });
 });
 
@@ -96,6 +106,7 @@ describe('a payment', () => {
 
   it.each([
     ['CONT', 'in_process', 'pending_contingency'],
+    ['PEND', 'in_process', undefined],
     ['CALL', 'rejected', 'cc_rejected_call_for_authorize'],
     ['FUND', 'rejected', 'cc_rejected_insufficient_amount'],
     ['SECU', 'rejected', 'cc_rejected_bad_filled_security_code'],
@@ -108,7 +119,8 @@ describe('a payment', () => {
     const before = balanceOf(backend, userId);
     const answer = await pay(await cardToken(backend, name));
     expect(answer.statusCode).toBe(201);
-    expect(answer.json()).toMatchObject({ status, status_detail: detail });
+    expect(answer.json()).toMatchObject({ status });
+    expect(answer.json().status_detail).toBe(detail);
     expect(balanceOf(backend, userId)).toBe(status === 'approved' ? before + 10000 : before);
   });
 

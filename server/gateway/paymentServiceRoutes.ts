@@ -4,7 +4,6 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance } from 'fastify';
 import { CUSTOMER_PATH, PAYMENT_PATH, PAYMENT_SERVICE_PREFIX } from './cardSettings';
 import { type GatewayContext, originOf } from './gatewayContext';
-import { GatewayError } from './gatewayError';
 import { type PaymentBody, PaymentService } from './paymentService';
 import { customerAnswer, SavedCards } from './savedCards';
 
@@ -50,9 +49,12 @@ export function paymentServiceRoutes(app: FastifyInstance, gateway: GatewayConte
     },
     async (request) => {
       const origin = originOf(gateway, request);
-      const userId = service.customerOf(request.query.merchant_access_token);
-      if (userId === undefined) throw new GatewayError(404, 'unknown_customer', 'no such customer');
-      return customerAnswer(String(userId), savedCards.ofUser(userId), origin);
+      const reference = request.query.merchant_access_token;
+      // an unknown user reads exactly as one without cards: the route takes no credential, so it must
+      // not tell which user ids exist
+      const userId = service.customerOf(reference);
+      const cards = userId === undefined ? [] : savedCards.ofUser(userId);
+      return customerAnswer(String(service.referencedId(reference)), cards, origin);
     },
   );
 

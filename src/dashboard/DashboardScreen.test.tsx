@@ -121,8 +121,8 @@ describe('DashboardScreen start-up', () => {
       arrange: (t: { platform: FakePlatform }) => t.platform.storage.failNext('get', SETTINGS_KEY),
       title: UiTexts.applicationTitle,
       message: getErrorMessage({ kind: 'storage', message: '' }),
-      // one session from the loaded user, one from the acknowledgement
-      nonceCallsAfter: 2,
+      // the settings are read again; the loaded user's session stays the only one
+      nonceCallsAfter: 1,
     },
     {
       step: 'opening the session',

@@ -28,7 +28,6 @@ export function createStartupSequence(store: AppStore): StartupSequence {
 
   const alert = (message: string, title?: string) =>
     dialogs.alert({ ...(title !== undefined && { title }), message, button: UiTexts.acceptText });
-  const isRegistered = () => store.getState().user.user.id !== null;
 
   // A restart over credentials that survived would only lead back to the reset dialog, so a failed erase
   // is said and tried again on acknowledgement, as often as it takes.
@@ -61,13 +60,13 @@ export function createStartupSequence(store: AppStore): StartupSequence {
     },
 
     getSettings() {
-      store.dispatch(fetchSettings()).catch((failure: unknown) =>
-        alert(getErrorMessage(failure), UiTexts.applicationTitle).then(() => {
-          // An unregistered phone has no session to open: trying would fail and loop on this dialog.
-          // The registration screen opens the session once the phone is registered.
-          if (isRegistered()) sequence.createSession();
-        }),
-      );
+      // Read again, as a settings read: the session is getUser's to open, and a second one would take
+      // another nonce and sync the configuration twice.
+      store
+        .dispatch(fetchSettings())
+        .catch((failure: unknown) =>
+          alert(getErrorMessage(failure), UiTexts.applicationTitle).then(() => sequence.getSettings()),
+        );
     },
 
     getActiveParkings() {

@@ -151,16 +151,20 @@ export interface PaymentBody {
   payment_method_id: string;
 }
 
-/** Answer of the payment call, for every decided outcome. Amounts are currency units, not cents. */
+/**
+ * Answer of the payment call, for every decided outcome. Amounts are currency units, not cents. The id, the
+ * status and its detail decide the outcome; the rest only describes an approved payment, and a gateway may
+ * leave it out of any other.
+ */
 export interface PaymentAnswer {
   id: string | number;
-  /** "approved", "in_process", "rejected", … */
+  /** "approved", "in_process", "pending", "rejected", … */
   status: string;
   status_detail?: string | null;
-  installments: number;
-  payment_method_id: string;
-  transaction_details: { installment_amount: number; total_paid_amount: number };
-  card: { last_four_digits: string };
+  installments?: number;
+  payment_method_id?: string;
+  transaction_details?: { installment_amount?: number; total_paid_amount?: number };
+  card?: { last_four_digits?: string };
   statement_descriptor?: string | null;
 }
 

@@ -177,7 +177,10 @@ export const CloseBodySchema = v.object({ Domain: text(20) });
 export type CloseBody = v.InferOutput<typeof CloseBodySchema>;
 export type CloseAnswer = ParkingTransaction[] | null;
 
-export const SyncBodySchema = v.object({ Domain: v.pipe(v.array(text(20)), v.maxLength(100)) });
+/** The plates a user may keep: a Sync may send no more, and a Park may not add one beyond them. */
+export const MAX_PLATES = 100;
+
+export const SyncBodySchema = v.object({ Domain: v.pipe(v.array(text(20)), v.maxLength(MAX_PLATES)) });
 export type SyncBody = v.InferOutput<typeof SyncBodySchema>;
 export interface SyncAnswer {
   Domains: string[];

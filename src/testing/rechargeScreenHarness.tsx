@@ -7,12 +7,12 @@ import { expect, vi } from 'vitest';
 import { emptyConfiguration } from '../core/records';
 import { StoreContext, useServices } from '../core/store/useAppState';
 import type { ShownDialog } from '../platform/fakes/FakeDialogs';
-import { fetchPaymentMethods } from '../recharge/mercadopagoProcedures';
-import { PaymentTexts } from '../recharge/PaymentTexts';
-import { type FakeGateway, fakeGateway, type GatewayCall } from '../recharge/rechargeFixtures';
-import { StepBackContext, StepBackRouter } from '../recharge/stepBack';
+import { StepBackContext, StepBackRouter } from '../recharge/screens/stepBack';
+import { fetchPaymentMethods } from '../recharge/state/mercadopagoProcedures';
+import { PaymentTexts } from '../recharge/texts/PaymentTexts';
 import type { MPConfiguration } from '../shared/wire';
 import { makeTestStore, type TestStore } from './makeTestStore';
+import { type FakeGateway, fakeGateway, type GatewayCall } from './rechargeFixtures';
 import { cleanupScreen } from './screenHarness';
 import { CREDENTIALS, type RecordingNavigator, recordingNavigator } from './testKit';
 
