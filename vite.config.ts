@@ -2,13 +2,24 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { compileHints } from './tools/compileHintsPlugin.js';
+import { contentPolicy } from './tools/contentPolicyPlugin.js';
+import { earlyNonce } from './tools/earlyNoncePlugin.js';
 import { lazyIonicComponents } from './tools/lazyIonicComponents.js';
+import { precompress } from './tools/precompressPlugin.js';
 import { shellWorker } from './tools/shellWorkerPlugin.js';
 
 const server = process.env.QUILLMAR_SERVER ?? 'http://localhost:8080';
 
 export default defineConfig({
-  plugins: [react(), shellWorker(), lazyIonicComponents(), compileHints()],
+  plugins: [
+    react(),
+    shellWorker(),
+    lazyIonicComponents(),
+    compileHints(),
+    earlyNonce(),
+    contentPolicy(),
+    precompress(),
+  ],
   build: {
     outDir: process.env.QUILLMAR_DIST ?? 'dist',
     rolldownOptions: {

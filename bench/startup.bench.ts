@@ -60,7 +60,7 @@ const kb = (bytes: number) => (bytes / 1000).toFixed(1);
 const appDist = tempDir('app');
 const emptyDist = tempDir('empty');
 buildApp(appDist);
-await buildEmptyIonicPage(emptyDist);
+await buildEmptyIonicPage(emptyDist, { servedAsTheApp: true });
 const app = await startReferenceServer({ dist: appDist });
 const empty = await startReferenceServer({ dist: emptyDist });
 const browser = await launchChromium();

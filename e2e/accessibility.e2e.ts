@@ -39,12 +39,6 @@ const HERE = seededSubzone(0, 0);
 // secret scan of the server log would take for this code
 const SECURITY_CODE = '7392';
 
-// found on the recharge screens while they are still being built, and left to their developer
-// the result's header colours (#0db478, #ffa15a, #ff5959) under a white heading and its link blue (#3483fa)
-// are the ones the result screen is given; white on them stays under 4.5:1
-const RESULT_HEADER = {
-  'color-contrast': 'white on the given result header colours (2.0–3.1:1) and the given link blue (3.6:1)',
-};
 const dialog = (page: Page) => page.locator('ion-modal.parking-success-dialog');
 const alertShown = (page: Page) => page.locator('ion-alert').filter({ visible: true });
 
@@ -107,7 +101,7 @@ for (const scheme of ['light', 'dark'] as const) {
       await page.locator('ion-button.close-parking-confirm').click();
       await expect(alertShown(page)).toBeVisible();
       await audit.check('close-question');
-      await alertShown(page).locator('button.alert-button').first().click();
+      await alertShown(page).locator('button.alert-button').last().click();
       await expect(dialog(page).locator('.parking-card')).toBeVisible();
       await audit.check('close-success');
       await acceptSuccess(page);
@@ -206,11 +200,13 @@ for (const scheme of ['light', 'dark'] as const) {
       await typeSecurityCode(page, SECURITY_CODE);
       await expect(screenOf(page, 'installments-screen').locator('.installment-row').first()).toBeVisible();
       await audit.check('recharge-plans');
-      await chooseInstallments(page, 1);
+      // in instalments: the breakdown with its highlighted row
+      await chooseInstallments(page, 3);
+      await expect(page.locator('.breakdown-row--highlighted')).toBeVisible();
       await audit.check('recharge-confirmation');
       await page.locator('ion-button.confirmation-submit').click();
       await expect(resultHeader(page)).toBeVisible();
-      await audit.check('recharge-result-approved', RESULT_HEADER);
+      await audit.check('recharge-result-approved');
     });
 
     for (const [outcome, name] of [
@@ -223,7 +219,7 @@ for (const scheme of ['light', 'dark'] as const) {
         await submitAmount(page);
         await payWithNewCard(page, { number: cardOf('amex'), name }, SECURITY_CODE);
         await expect(resultHeader(page)).toBeVisible();
-        await audit.check(`recharge-result-${outcome}`, RESULT_HEADER);
+        await audit.check(`recharge-result-${outcome}`);
       });
     }
   });

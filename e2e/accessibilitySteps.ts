@@ -4,6 +4,7 @@ import { appendFileSync, mkdirSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page, TestInfo } from '@playwright/test';
 import { settle } from './settle';
+import { MIN_TARGET, smallTargets } from './touchTargets';
 
 /** What fails the pass: the two worst of axe's four impacts. */
 const BLOCKING = new Set(['serious', 'critical']);
@@ -62,6 +63,15 @@ export class Audit {
         targets: v.nodes.slice(0, 4).map((n) => n.target.join(' ')),
         help: v.help,
       }));
+    const least = MIN_TARGET[this.info.project.name] ?? MIN_TARGET.android ?? 48;
+    const small = await smallTargets(this.page, least);
+    if (small.length > 0)
+      blocking.push({
+        rule: 'touch-target',
+        impact: 'serious',
+        targets: small,
+        help: `controls under ${least}×${least} px`,
+      });
     if (blocking.length === 0) return;
     this.findings[screen] = blocking;
     if (process.env.QUILLMAR_SCREENS) {

@@ -16,7 +16,7 @@
 //   expectMenu(page)                 waits for the dashboard menu; gives the tile keys in menu order
 //   tileKeysFor(configurationAnswer) the tiles a configuration answer calls for, in menu order
 //   expectAlert(page, { title?, message? })  waits for the one open alert and checks its texts
-//   acceptAlert(page, { title?, message? })  the same, then taps its button and waits for it to go
+//   acceptAlert(page, { title?, message? })  the same, then taps its confirming (last) button and waits for it to go
 //   revokeKey(request, phone)        the backend replaces the user's key: the phone's login is refused
 //   setBalance(request, phone, cents), setCityParameter(request, name, value), advanceServerClock(request, s)
 //   setRechargeAmounts(request, cents[])  the recharge's preset amounts for the whole run (empty: the picker)
@@ -142,7 +142,8 @@ export async function acceptAlert(page: Page, expected: AlertText = {}): Promise
   const alert = await expectAlert(page, expected);
   // this alert, not whichever shows next: a retry may fail again and raise the same dialog
   const shown = await alert.elementHandle();
-  await alert.locator('button.alert-button').first().click();
+  // the confirming button stands last, on the trailing side
+  await alert.locator('button.alert-button').last().click();
   await shown?.waitForElementState('hidden');
 }
 

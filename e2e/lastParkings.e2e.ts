@@ -80,7 +80,7 @@ test('two parked plates: two cars, a window per tap, and a list row that shows i
   await tabButton(page, 'list').click();
   await expect(listRow(page, 'AAA111')).toBeVisible();
   await expect(page.locator('ion-item.last-parkings-item')).toHaveCount(2);
-  await expect(listRow(page, 'AAA111')).toContainText(/Quedan \d+ min/);
+  await expect(listRow(page, 'AAA111')).toContainText(/Quedan (\d+ h( \d+ min)?|\d+ min)$/);
   await listRow(page, 'BBB222').click();
 
   await expect(page.locator('.last-parkings-map .leaflet-container')).toBeVisible();
@@ -179,7 +179,7 @@ test.describe('with a maps key whose script cannot load', () => {
 
   test('the map is drawn by Leaflet, with both cars', async ({ page, phone, baseURL }) => {
     test.setTimeout(120_000);
-    buildWith(dir, {
+    await buildWith(dir, {
       VITE_MAPS_API_KEY: 'AIzaSyA-test-key-for-the-e2e-journey-0',
       VITE_GATEWAY_SANDBOX: '1',
     });

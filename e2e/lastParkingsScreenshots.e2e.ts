@@ -75,7 +75,7 @@ for (const orientation of ['portrait', 'landscape'] as const) {
     await openLastParkings(page);
     await expect(page.locator('ion-alert')).toBeVisible();
     await shot('dialog-unplaced');
-    await page.locator('ion-alert button').first().click();
+    await page.locator('ion-alert button').last().click();
     await expect(car(page, 'BBB222')).toBeVisible();
     await shot('map');
     await car(page, 'AAA111').click();

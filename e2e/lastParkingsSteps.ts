@@ -2,7 +2,7 @@
 // tiles that never leave this machine, the device's last-parking records, and a build served in place of
 // the one the server holds.
 import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, renameSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { generateCity } from '../server/seed/generateCity';
@@ -97,12 +97,22 @@ export const tabButton = (page: Page, tab: 'map' | 'list') =>
   });
 
 /** Builds the app with extra settings into `dir`, once per folder and run. */
-export function buildWith(dir: string, env: Record<string, string>): void {
+export async function buildWith(dir: string, env: Record<string, string>): Promise<void> {
+  // one build for the run: the other project's journey waits for it instead of building over it
+  const lock = `${dir}.building`;
+  try {
+    mkdirSync(lock);
+  } catch {
+    await expect.poll(() => existsSync(join(dir, 'index.html')), { timeout: 110_000 }).toBe(true);
+    return;
+  }
   if (existsSync(join(dir, 'index.html'))) return;
-  execFileSync('npx', ['vite', 'build', '--outDir', dir, '--emptyOutDir', '--logLevel', 'error'], {
-    env: { ...process.env, ...env },
+  const building = `${dir}-${process.pid}`;
+  execFileSync('npx', ['vite', 'build', '--outDir', building, '--emptyOutDir', '--logLevel', 'error'], {
+    env: { ...process.env, ...env, QUILLMAR_DIST: building },
     stdio: 'inherit',
   });
+  renameSync(building, dir);
 }
 
 const TYPES: Record<string, string> = {

@@ -137,6 +137,10 @@ test('a listed plate parks in the nearest subzone for 2 hours and the dialog sho
   await expect(page.locator('#numberPicker .number-picker-value')).toHaveText('2');
   await choosePlate(page, 'park-plate-list', 'BBB222');
   await page.locator('ion-button.park-confirm').click();
+  // BBB222 still runs from its first parking: the new one replaces it once that is accepted
+  await acceptAlert(page, {
+    message: /^BBB222 ya tiene un estacionamiento hasta las \d\d:\d\d\. ¿Reemplazarlo\?$/,
+  });
 
   const card = await successCard(page);
   expect(sent).toEqual([{ Domain: 'BBB222', RequestedTime: 2, SubzoneName: HERE.subzone.Name }]);

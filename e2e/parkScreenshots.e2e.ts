@@ -34,7 +34,7 @@ test('park and close screens', async ({ page, phone, request }, testInfo) => {
   await tile(page, 'closepark').click();
   await expect(page.locator('ion-alert')).toBeVisible();
   await shot('close-noplates');
-  await page.locator('ion-alert button').first().click();
+  await page.locator('ion-alert button').last().click();
   await expectMenu(page);
 
   // a first visit: no plates, so the plate input
@@ -80,7 +80,7 @@ test('park and close screens', async ({ page, phone, request }, testInfo) => {
   await confirm.click();
   await expect(page.locator('ion-alert')).toBeVisible();
   await shot('refused');
-  await page.locator('ion-alert button').first().click();
+  await page.locator('ion-alert button').last().click();
   await page.locator('.back-toolbar-button').click();
   await expectMenu(page);
 
@@ -96,7 +96,7 @@ test('park and close screens', async ({ page, phone, request }, testInfo) => {
   await page.locator('ion-button.close-parking-confirm').click();
   await expect(page.locator('ion-alert')).toBeVisible();
   await shot('close-confirm');
-  await page.locator('ion-alert button').first().click();
+  await page.locator('ion-alert button').last().click();
   await expect(dialog.locator('.parking-card')).toBeVisible();
   await shot('close-success');
   await accept();

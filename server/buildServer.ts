@@ -3,7 +3,6 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyCors from '@fastify/cors';
 import fastifyFormbody from '@fastify/formbody';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import type { RefusalCode } from '../src/shared/wire';
 import { accountRoutes } from './backend/accountRoutes';
@@ -34,6 +33,9 @@ import { tokenRoutes } from './backend/tokenRoutes';
 import { gatewayContext } from './gateway/gatewayContext';
 import { gatewayRoutes } from './gateway/gatewayRoutes';
 import { gatewayTestRoutes } from './gateway/gatewayTestRoutes';
+import { appFiles } from './serving/appFiles';
+import { compression } from './serving/compression';
+import { readBuildSources, securityHeaders } from './serving/securityHeaders';
 
 export const DEFAULT_SETTINGS: BackendSettings = {
   deploymentId: '15',
@@ -150,9 +152,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     return reply.code(404).send({ specificType: 'NotFound', message: 'no such route' });
   });
 
+  compression(app);
+  const paymentOrigin = options.publicUrl === undefined ? undefined : new URL(options.publicUrl).origin;
+  securityHeaders(app, readBuildSources(hasApp ? staticDir : undefined), paymentOrigin);
   app.register(fastifyCors, corsOptions(allowedOrigins));
   app.register(fastifyFormbody);
-  if (hasApp) app.register(fastifyStatic, { root: staticDir });
+  if (hasApp) appFiles(app, staticDir);
 
   app.register(async (open) => {
     registrationRoutes(open, ctx);

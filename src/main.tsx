@@ -14,13 +14,15 @@ import { App } from './App';
 import { createServices } from './core/createServices';
 import { SECURE_KEYS } from './core/localStore/DeviceLocalStore';
 import { readSettings } from './core/settings';
+import type { AppStore } from './core/store/AppStore';
 import { ENDPOINTS } from './endpoints';
 import { createPlatform, markPlatformReady } from './platform/createPlatform';
 import { registerShellWorker } from './platform/device/registerShellWorker';
 import { detectPlatformKind, ionicMode } from './platform/kind';
-import { createStartupSequence } from './registration';
+import { createStartupSequence, firstScreenShown } from './registration';
 import { createAppStore } from './rootUpdate';
 import { TOOLBAR_COLOURS } from './shell/toolbarColours';
+import { takeEarlyNonce } from './takeEarlyNonce';
 
 const settings = readSettings(import.meta.env, window.location.origin);
 setupIonicReact({ mode: ionicMode(detectPlatformKind()) });
@@ -40,21 +42,26 @@ const platform = createPlatform({ onRestart: () => start(), secureKeys: SECURE_K
 platform.statusBar?.follow(TOOLBAR_COLOURS[ionicMode(platform.kind)]);
 
 /** Fresh services and a fresh store; the key makes React drop every page and all state of the last run. */
-function start(): void {
+function start(): AppStore {
   run += 1;
   platform.log.debug('app start', { run });
-  const store = createAppStore(createServices(platform, settings, ENDPOINTS));
+  // the first run's login takes the nonce the page's first script asked for
+  const store = createAppStore(createServices(platform, settings, ENDPOINTS, takeEarlyNonce()));
   const startup = createStartupSequence(store);
   // before the first render, so the stored user is read and the session opened while the pages mount
   startup.start();
   root.render(<App key={run} store={store} startup={startup} />);
+  return store;
 }
 
-start();
+const firstStore = start();
 // Ionic is set up with the platform's mode: the device is ready for the procedures that wait for it.
 markPlatformReady();
-// the installable web build: after a first visit the app opens without a network
+// the installable web build: after a first visit the app opens without a network; the worker fetches the
+// whole build, so it waits until the start-up's requests are done and its first screen drawn
 if (import.meta.env.PROD)
-  registerShellWorker(`${import.meta.env.BASE_URL}sw.js`, (message) =>
-    platform.log.warn('service worker not registered', { message }),
+  registerShellWorker(
+    `${import.meta.env.BASE_URL}sw.js`,
+    (message) => platform.log.warn('service worker not registered', { message }),
+    firstScreenShown(firstStore),
   );

@@ -1,5 +1,5 @@
 import { IonButton, IonModal } from '@ionic/react';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { TextInputField } from '../controls/TextInputField';
 import { useServices } from '../core/store/useAppState';
 import { UiTexts } from '../core/texts/UiTexts';
@@ -24,6 +24,7 @@ const toUpper = (text: string) => text.toUpperCase();
 /** A modal that a tap outside does not close; the device back button closes it as cancel does. */
 export function AddPlateDialog({ isOpen, newplate, onChange, onAccept, onCancel }: AddPlateDialogProps) {
   const { platform } = useServices();
+  const input = useRef<HTMLIonInputElement>(null);
 
   // registered after the page's own listener, so the press closes only the dialog while it shows
   useEffect(() => (isOpen ? platform.backButton.onBack(onCancel) : undefined), [isOpen, onCancel, platform]);
@@ -35,6 +36,8 @@ export function AddPlateDialog({ isOpen, newplate, onChange, onAccept, onCancel 
       className="centered-dialog add-plate-dialog"
       // Ionic names its dialog from the modal's own aria-label; an id inside cannot reach its shadow root
       aria-label={ADD_PLATE_TITLE}
+      // the keyboard comes up with the dialog, ready for the plate
+      onDidPresent={() => void input.current?.setFocus()}
     >
       <div className="add-plate-dialog-body">
         <h2 className="add-plate-dialog-title">{ADD_PLATE_TITLE}</h2>
@@ -45,13 +48,16 @@ export function AddPlateDialog({ isOpen, newplate, onChange, onAccept, onCancel 
           transform={toUpper}
           onChange={onChange}
           autocapitalize="characters"
+          inputRef={input}
+          onEnter={onAccept}
         />
         <div className="add-plate-dialog-buttons">
-          <IonButton fill="clear" className="add-plate-accept" onClick={onAccept}>
-            {UiTexts.acceptText}
-          </IonButton>
+          {/* the confirming button on the trailing side, as both platforms place it */}
           <IonButton fill="clear" className="add-plate-cancel" onClick={onCancel}>
             {UiTexts.cancelText}
+          </IonButton>
+          <IonButton fill="clear" className="add-plate-accept" onClick={onAccept}>
+            {UiTexts.acceptText}
           </IonButton>
         </div>
       </div>

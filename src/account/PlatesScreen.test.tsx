@@ -156,6 +156,18 @@ describe('PlatesScreen', () => {
     });
   });
 
+  it('focuses the plate input as the dialog opens, and Enter accepts the typed plate', async () => {
+    open(['AAA111']);
+    const input = await openDialog();
+    await waitFor(() => expect(document.activeElement).toBe(input));
+    await typeInto(input, 'abc123');
+    act(() => {
+      input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    });
+    await waitFor(() => expect(rows()).toEqual(['AAA111', 'ABC123']));
+    await waitFor(() => expect(dialogOpen()).toBe(false));
+  });
+
   it('cancelling keeps the typed text for the next opening', async () => {
     open([]);
     await typePlate('ab123');
@@ -175,6 +187,7 @@ describe('PlatesScreen', () => {
       message: '¿Eliminar la patente ABC123?',
       accept: UiTexts.acceptText,
       cancel: UiTexts.cancelText,
+      destructive: true,
     });
     t.platform.dialogs.answer(false);
     await act(async () => {});

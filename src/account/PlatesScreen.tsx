@@ -79,6 +79,7 @@ export function PlatesScreen({ navigator, hasBackButton }: PageProps) {
       message: `${UiTexts.deleteConfirmationText} ${plate}?`,
       accept: UiTexts.acceptText,
       cancel: UiTexts.cancelText,
+      destructive: true,
     });
     if (!accepted) return;
     setPlates((list) => {
@@ -120,9 +121,11 @@ export function PlatesScreen({ navigator, hasBackButton }: PageProps) {
                     fill="clear"
                     color="medium"
                     className="plates-delete"
-                    aria-label={`Eliminar ${plate}`}
                     onClick={() => void handleDeletePlate(plate)}
                   >
+                    {/* named by its text: an aria-label on the host reaches the inner button only if it is
+                        there when Ionic first draws the button, which a row added later can miss */}
+                    <span className="visually-hidden">{`Eliminar ${plate}`}</span>
                     <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
                   </IonButton>
                 </IonItem>

@@ -1,5 +1,5 @@
 import { IonInput } from '@ionic/react';
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import './TextInputField.css';
 
 export interface TextInputFieldProps {
@@ -17,6 +17,9 @@ export interface TextInputFieldProps {
   maxlength?: number;
   inputmode?: 'text' | 'numeric' | 'search';
   autocapitalize?: 'off' | 'characters' | 'words' | 'sentences';
+  /** the Enter key, e.g. a dialog's accept */
+  onEnter?: () => void;
+  inputRef?: Ref<HTMLIonInputElement>;
 }
 
 /** One underlined line of text. */
@@ -33,9 +36,12 @@ export function TextInputField({
   maxlength,
   inputmode = 'text',
   autocapitalize = 'off',
+  onEnter,
+  inputRef,
 }: TextInputFieldProps) {
   return (
     <IonInput
+      ref={inputRef}
       className={`text-input-field${className ? ` ${className}` : ''}`}
       value={value}
       placeholder={placeholder}
@@ -54,6 +60,15 @@ export function TextInputField({
       }}
       onIonFocus={onFocus}
       onIonBlur={onBlur}
+      onKeyDown={
+        onEnter &&
+        ((e) => {
+          if (e.key === 'Enter') {
+            e.preventDefault();
+            onEnter();
+          }
+        })
+      }
     >
       {end && <div slot="end">{end}</div>}
     </IonInput>

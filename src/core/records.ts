@@ -26,6 +26,12 @@ export interface AppConfiguration {
   transactionId: string | number | null;
 }
 
+/** The two versions of the stored configuration, which a sync sends. */
+export interface ConfigurationVersionPair {
+  user: Version | null;
+  app: Version | null;
+}
+
 export function emptyConfiguration(): AppConfiguration {
   return {
     user: { version: null, domains: null },

@@ -4,6 +4,7 @@ import type { RegisterAnswer, TokenAnswer, UserId, ValidateCodeAnswer } from '..
 import type { BodyOf, DataArgs, DataOf, EndpointName } from './backend/endpoints';
 import type {
   AppConfiguration,
+  ConfigurationVersionPair,
   DomainLastParking,
   DomainLastParkings,
   NotificationSettings,
@@ -66,6 +67,8 @@ export interface LocalStore {
   loadSettings(): Promise<NotificationSettings>;
   storeSettings(settings: NotificationSettings): Promise<NotificationSettings>;
   loadConfiguration(): Promise<AppConfiguration>;
+  /** the stored configuration's versions, read without the record itself */
+  loadConfigurationVersions(): Promise<ConfigurationVersionPair>;
   storeConfiguration(configuration: AppConfiguration): Promise<AppConfiguration>;
   loadDomainLastParkings(): Promise<DomainLastParkings>;
   storeDomainLastParking(record: DomainLastParking): Promise<DomainLastParkings>;

@@ -1,4 +1,5 @@
 // Settings of the build, read once from Vite's environment.
+import { DEFAULT_MAP_TILES_URL } from '../shared/contentPolicy';
 import { GATEWAY_API_PREFIX, GATEWAY_WEB_PREFIX } from '../shared/gatewayWire';
 
 export interface BuildSettings {
@@ -70,6 +71,6 @@ export function readSettings(env: Env, origin: string): BuildSettings {
     gatewayApiBase: api.endsWith('/') ? api : `${api}/`,
     gatewayWebBase: web.replace(/\/+$/, ''),
     mapsApiKey: text(env, 'VITE_MAPS_API_KEY'),
-    mapTilesUrl: text(env, 'VITE_MAP_TILES_URL') || 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+    mapTilesUrl: text(env, 'VITE_MAP_TILES_URL') || DEFAULT_MAP_TILES_URL,
   };
 }

@@ -4,7 +4,7 @@ import { type AppConfiguration, emptyConfiguration } from '../core/records';
 import { createFakePlatform, type FakePlatformOptions } from '../platform/fakes/createFakePlatform';
 import { makeTestStore } from '../testing/makeTestStore';
 import { MP_CONFIGURATION, recordingNavigator, renderWithStore, tap, tileScreens } from '../testing/testKit';
-import { DashboardMenu } from './DashboardMenu';
+import { DashboardMenu, type DashboardMenuProps } from './DashboardMenu';
 import { dashboardTiles } from './dashboardTiles';
 
 const screens = tileScreens();
@@ -21,14 +21,31 @@ function cityWith(tileCount: 4 | 5 | 6): AppConfiguration {
   };
 }
 
-function showMenu(options: FakePlatformOptions & { tileCount?: 4 | 5 | 6; launchedBy?: string } = {}) {
+function Above({ onOpen }: { onOpen(): void }) {
+  return (
+    <button type="button" className="above" onClick={onOpen}>
+      AB123CD
+    </button>
+  );
+}
+
+type MenuOptions = FakePlatformOptions & {
+  tileCount?: 4 | 5 | 6;
+  launchedBy?: string;
+  above?: DashboardMenuProps['above'];
+};
+
+function showMenu(options: MenuOptions = {}) {
   const platform = createFakePlatform(options);
   if (options.launchedBy && platform.notifications)
     platform.notifications.launchedBy = { domain: options.launchedBy };
   const t = makeTestStore({ platform });
   const navigator = recordingNavigator();
   const tiles = dashboardTiles(cityWith(options.tileCount ?? 4), screens);
-  const view = renderWithStore(<DashboardMenu tiles={tiles} navigator={navigator} />, t);
+  const view = renderWithStore(
+    <DashboardMenu tiles={tiles} navigator={navigator} above={options.above} />,
+    t,
+  );
   const menu = () => view.container.querySelector('nav.dashboard-menu') as HTMLElement;
   const cells = () => [...view.container.querySelectorAll<HTMLElement>('.dashboard-nav-cell')];
   return { platform, navigator, view, menu, cells };
@@ -89,6 +106,17 @@ describe('DashboardMenu grid', () => {
     // the recharge tile sets no flag at all, so its page answers taps like any other
     expect(navigator.pushed[1]).toEqual({ component: screens.mercadopago.component, hasBackButton: true });
     expect(button('park').textContent).toBe('Estacionar');
+  });
+
+  it('draws what stands above the grid, whose tap opens the close screen, and keeps the grid as it was', async () => {
+    const { view, navigator, menu, cells } = showMenu({ tileCount: 5, above: Above });
+    expect(menu().dataset.columns).toBe('2');
+    expect(menu().dataset.rows).toBe('3');
+    expect(cells()).toHaveLength(5);
+    await tap(view.container.querySelector('button.above') as HTMLElement);
+    expect(navigator.pushed).toEqual([
+      { component: screens.closepark.component, hasBackButton: true, listenNotificationClick: true },
+    ]);
   });
 });
 

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { type ComponentType, useEffect, useState } from 'react';
 import { useServices } from '../core/store/useAppState';
 import type { Navigator } from '../shell/navigation';
 import { useNotificationTaps } from '../shell/useNotificationTaps';
@@ -9,10 +9,12 @@ import type { Tile } from './dashboardTiles';
 export interface DashboardMenuProps {
   tiles: Tile[];
   navigator: Navigator;
+  /** drawn above the grid; its `onOpen` opens the close tile's screen */
+  above?: ComponentType<{ onOpen(): void }>;
 }
 
 /** The grid of tiles; while it shows, a reminder's launch or tap opens the park screen. */
-export function DashboardMenu({ tiles, navigator }: DashboardMenuProps) {
+export function DashboardMenu({ tiles, navigator, above: Above }: DashboardMenuProps) {
   const { platform } = useServices();
   // the grid's shape is fixed from the tiles there are when the menu is created; it follows the orientation
   const [tileCountAtStart] = useState(tiles.length);
@@ -34,7 +36,8 @@ export function DashboardMenu({ tiles, navigator }: DashboardMenuProps) {
       }),
     });
 
-  return (
+  const closeTile = tiles.find((t) => t.key === 'closepark');
+  const grid = (
     <nav
       className={`dashboard-menu dashboard-menu-${platform.kind === 'android' ? 'android' : 'ios'}`}
       data-columns={shape.columns}
@@ -50,5 +53,12 @@ export function DashboardMenu({ tiles, navigator }: DashboardMenuProps) {
         />
       ))}
     </nav>
+  );
+  if (!Above || !closeTile) return grid;
+  return (
+    <div className="dashboard-page">
+      <Above onOpen={() => open(closeTile)} />
+      {grid}
+    </div>
   );
 }

@@ -1,5 +1,5 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import { Suspense, useEffect, useMemo, useState } from 'react';
+import { type ComponentType, Suspense, useEffect, useMemo, useState } from 'react';
 import { useAppState } from '../core/store/useAppState';
 import { UiTexts } from '../core/texts/UiTexts';
 import { RegistrationScreen, type StartupSequence } from '../registration';
@@ -18,6 +18,8 @@ export interface DashboardScreenProps extends PageProps {
    * opening the session need no page, and would otherwise wait for the page stack to mount this one.
    */
   startup: StartupSequence;
+  /** what stands above the tiles (the running parkings); its `onOpen` opens the close tile's screen */
+  aboveTiles?: ComponentType<{ onOpen(): void }>;
 }
 
 /** Font Awesome's vertical ellipsis drawn inline, as its font would draw it, so the first load needs no font. */
@@ -37,7 +39,13 @@ function EllipsisVertical() {
 }
 
 /** The first page: draws what the start-up has reached, the loading indicator, the registration or the menu. */
-export function DashboardScreen({ navigator, tileParts, settingsScreen, startup }: DashboardScreenProps) {
+export function DashboardScreen({
+  navigator,
+  tileParts,
+  settingsScreen,
+  startup,
+  aboveTiles,
+}: DashboardScreenProps) {
   const userId = useAppState((s) => s.user.user.id);
   const fetchingUser = useAppState((s) => s.user.fetching_user);
   // read, or its reading failed: until then nothing says this phone is not registered
@@ -97,7 +105,11 @@ export function DashboardScreen({ navigator, tileParts, settingsScreen, startup 
         </IonHeader>
       )}
       <IonContent scrollY={!showMenu} className={showMenu ? 'dashboard-content' : undefined}>
-        {showMenu ? <DashboardMenu tiles={tiles} navigator={navigator} /> : <LoadingIndicator />}
+        {showMenu ? (
+          <DashboardMenu tiles={tiles} navigator={navigator} above={aboveTiles} />
+        ) : (
+          <LoadingIndicator />
+        )}
       </IonContent>
     </>
   );

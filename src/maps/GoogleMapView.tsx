@@ -2,6 +2,7 @@
 import './maps.css';
 import { APIProvider, Map as GoogleMap, InfoWindow, Marker, useMap } from '@vis.gl/react-google-maps';
 import { type RefObject, useEffect, useMemo, useRef } from 'react';
+import { edgeShift } from './edgeShift';
 import { isLatLng, type LatLng } from './geo';
 import type { MapMarker, MapRef, ProviderViewProps } from './mapTypes';
 import { useClosableInfo } from './useClosableInfo';
@@ -96,6 +97,25 @@ function Bridge({ events, zoom }: { events: RefObject<ProviderViewProps>; zoom: 
       zoom: () => map.getZoom() ?? events.current.initialZoom,
       // the provider watches its own box
       invalidateSize() {},
+      keepInside(points, margin) {
+        const projection = map.getProjection();
+        const bounds = map.getBounds();
+        const zoom = map.getZoom();
+        if (!projection || !bounds || zoom === undefined) return;
+        const scale = 2 ** zoom;
+        const corner = projection.fromLatLngToPoint({
+          lat: bounds.getNorthEast().lat(),
+          lng: bounds.getSouthWest().lng(),
+        });
+        if (!corner) return;
+        const shown = points.filter(isLatLng).flatMap((p) => {
+          const world = projection.fromLatLngToPoint(toGoogle(p));
+          return world ? [{ x: (world.x - corner.x) * scale, y: (world.y - corner.y) * scale }] : [];
+        });
+        const box = map.getDiv();
+        const by = edgeShift(shown, box.clientWidth, box.clientHeight, margin);
+        if (by.x !== 0 || by.y !== 0) map.panBy(by.x, by.y);
+      },
     };
     events.current.onReady?.(ref);
   }, [map, events]);
@@ -150,7 +170,8 @@ export default function GoogleMapView(props: ProviderViewProps) {
             <Marker
               position={toGoogle(userPosition)}
               clickable={false}
-              zIndex={1000}
+              // beneath the markers: the dot must not hide a marker where the phone stands
+              zIndex={0}
               icon={{
                 url: DOT,
                 scaledSize: new google.maps.Size(15, 15),

@@ -60,8 +60,10 @@ describe('the Leaflet map', () => {
     });
     await t.ready();
     expect(markerOf('AAA111')?.textContent).toBe('\uf1b9');
-    expect(markerOf('AAA111')?.querySelector('span')?.getAttribute('style')).toContain('font-size:28px');
-    expect(markerOf('CCC333')).not.toBeNull();
+    // styled through the DOM, not a style attribute in markup, which the page's policy refuses
+    expect(markerOf('AAA111')?.querySelector('span')?.style.fontSize).toBe('28px');
+    // markers that look alike share an icon, but each draws a label of its own
+    expect(markerOf('CCC333')?.textContent).toBe('\uf1b9');
     expect(markerOf('BBB222')).toBeNull();
   });
 
@@ -113,6 +115,13 @@ describe('the Leaflet map', () => {
     expect(document.querySelector('.map-position-dot')).toBeNull();
     t.rerender({ userPosition: CITY });
     await waitFor(() => expect(document.querySelector('.map-position-dot')).not.toBeNull());
+  });
+
+  it('draws the phone dot beneath a marker that stands where the phone is', async () => {
+    const t = drawMap({ markers: [car('AAA111', CITY.latitude)], userPosition: CITY });
+    await t.ready();
+    const dot = await waitFor(() => document.querySelector<HTMLElement>('.map-position-dot') as HTMLElement);
+    expect(Number(dot.style.zIndex)).toBeLessThan(Number(markerOf('AAA111')?.style.zIndex));
   });
 
   it('pans and zooms in one move, ignores a position that is not a number, and follows the asked zoom', async () => {

@@ -11,6 +11,7 @@ import {
   useMap,
   useMapEvents,
 } from 'react-leaflet';
+import { edgeShift } from './edgeShift';
 import { isLatLng, type LatLng } from './geo';
 import type { MapMarker, MapRef, ProviderViewProps } from './mapTypes';
 import { useClosableInfo } from './useClosableInfo';
@@ -22,14 +23,24 @@ const POSITION_DOT = L.divIcon({ className: 'map-position-dot', iconSize: [15, 1
 
 const toLeaflet = (p: LatLng): L.LatLngTuple => [p.latitude, p.longitude];
 
-const ESCAPES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => ESCAPES[c] ?? c);
+/**
+ * A marker drawn as a text label. Its span is built through the DOM, one per marker, with its style set as
+ * properties: the page's policy allows no style attribute in markup.
+ */
+const LabelIcon = L.DivIcon.extend({
+  createIcon(this: L.DivIcon & { label: NonNullable<MapMarker['label']> }, old?: HTMLElement) {
+    const div = L.DivIcon.prototype.createIcon.call(this, old);
+    const span = document.createElement('span');
+    span.style.color = this.label.color;
+    span.style.fontSize = `${this.label.fontSize}px`;
+    span.style.fontFamily = `"${this.label.fontFamily}"`;
+    span.textContent = this.label.text;
+    div.replaceChildren(span);
+    return div;
+  },
+}) as unknown as new (
+  options: L.DivIconOptions,
+) => L.DivIcon & { label: NonNullable<MapMarker['label']> };
 
 // Leaflet icons are factories, so markers that look alike share one.
 const icons = new Map<string, L.Icon | L.DivIcon>();
@@ -39,12 +50,12 @@ function iconOf({ label, icon }: MapMarker): L.Icon | L.DivIcon {
   let made = icons.get(key);
   if (made) return made;
   if (label) {
-    const style = `color:${escapeHtml(label.color)};font-size:${label.fontSize}px;font-family:"${escapeHtml(label.fontFamily)}"`;
-    made = L.divIcon({
-      html: `<span style='${style}'>${escapeHtml(label.text)}</span>`,
+    const labelIcon = new LabelIcon({
       className: 'map-label-marker',
       iconSize: [label.fontSize, label.fontSize],
     });
+    labelIcon.label = label;
+    made = labelIcon;
   } else if (icon) {
     made = L.icon({ iconUrl: icon.url, iconSize: [icon.size, icon.size] });
   } else {
@@ -130,6 +141,12 @@ function Bridge({ events, box, zoom }: BridgeProps) {
       invalidateSize: () => {
         map.invalidateSize();
       },
+      keepInside(points, margin) {
+        const size = map.getSize();
+        const shown = points.filter(isLatLng).map((p) => map.latLngToContainerPoint(toLeaflet(p)));
+        const by = edgeShift(shown, size.x, size.y, margin);
+        if (by.x !== 0 || by.y !== 0) map.panBy([by.x, by.y], { animate: false });
+      },
     };
     events.current.onReady?.(ref);
   }, [map, events]);
@@ -167,7 +184,8 @@ export default function LeafletMapView(props: ProviderViewProps) {
             icon={POSITION_DOT}
             interactive={false}
             keyboard={false}
-            zIndexOffset={1000}
+            // beneath the markers: the dot must not hide a marker where the phone stands
+            zIndexOffset={-1000}
           />
         )}
       </MapContainer>

@@ -10,6 +10,11 @@ export interface MapRef {
   zoom(): number;
   /** measures the container again; screens call it when a hidden map shows */
   invalidateSize(): void;
+  /**
+   * moves the view the least so that the markers at `points`, drawn `margin` pixels around them, are not
+   * cut by its edges (see `edgeShift`)
+   */
+  keepInside(points: readonly LatLng[], margin: number): void;
 }
 
 /** A text drawn as the marker itself, such as one glyph of an icon font. */

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { failure } from '../core/failure';
 import { errorStrings } from '../core/texts/ErrorTexts';
 import type { ParkAnswer, ParkBody, Street, Subzone } from '../shared/wire';
+import { NOW, parked } from '../testing/lastParkingsFixture';
 import type { TestStore } from '../testing/makeTestStore';
 import {
   choose,
@@ -393,6 +394,58 @@ describe('ParkScreen parking', () => {
     act(() => t.platform.backButton.press());
     await waitFor(() => expect(t.navigator.pop).toHaveBeenCalledTimes(1));
     expect(document.querySelector('ion-modal.parking-success-dialog')).toHaveClass('overlay-hidden');
+  });
+});
+
+describe('ParkScreen replacing a running parking', () => {
+  // the fixture's clock: 12:00 local, three hours behind UTC
+  const runningUntil = (t: TestStore, plate: string, endMinutes: number) => {
+    t.platform.clock.setNow(NOW);
+    t.platform.clock.setZoneOffsetMinutes(180);
+    t.store.dispatch({
+      type: 'FETCH_DOMAIN_LAST_PARKINGS_FULFILLED',
+      payload: { [plate]: parked(plate, endMinutes) },
+    });
+  };
+
+  it.each([
+    ['accepted', true, 1],
+    ['cancelled', false, 0],
+  ])(
+    'asks before parking a plate that runs until 14:30; %s, it sends %i Park',
+    async (_case, accept, parks) => {
+      const t = open({ before: (s) => runningUntil(s, 'AB123CD', 150) });
+      await form();
+      await typeInto(await focusSubzone(), 'LIB.1');
+      pressButton('Estacionar');
+      const question = await t.platform.dialogs.next();
+      expect(question).toMatchObject({
+        kind: 'confirm',
+        title: 'Estacionar',
+        message: 'AB123CD ya tiene un estacionamiento hasta las 14:30. ¿Reemplazarlo?',
+        accept: 'Aceptar',
+        cancel: 'Cancelar',
+      });
+      t.platform.dialogs.answer(accept);
+      if (accept) await dialogCard();
+      else await waitFor(() => expect(t.platform.dialogs.open).toHaveLength(0));
+      expect(t.sent).toHaveLength(parks);
+      expect((await nativeInput('subzone-input')).value).toBe('LIB.1');
+      expect(t.navigator.pop).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each([
+    ['another plate runs', 'XYZ789', 150],
+    ["the plate's last parking has ended", 'AB123CD', -1],
+  ])('parks without asking when %s', async (_case, plate, endMinutes) => {
+    const t = open({ before: (s) => runningUntil(s, plate, endMinutes) });
+    await form();
+    await typeInto(await focusSubzone(), 'LIB.1');
+    pressButton('Estacionar');
+    await dialogCard();
+    expect(t.platform.dialogs.history.filter((d) => d.kind === 'confirm')).toEqual([]);
+    expect(t.sent).toEqual([{ Domain: 'AB123CD', RequestedTime: '', SubzoneName: 'LIB.1' }]);
   });
 });
 

@@ -16,6 +16,7 @@ import { ParkingSuccessDialog } from './ParkingSuccessDialog';
 import { PlateChooser } from './PlateChooser';
 import { addParking } from './parkingProcedures';
 import { checkParkRequest, type PlateMode } from './parkRequest';
+import { replaceQuestion, runningParkingOf } from './runningParkings';
 import { type InputIcon, SubzoneInput, type SubzoneSuggestion } from './SubzoneInput';
 import { prepareSubzoneSearch, searchbyfilter } from './subzoneSearch';
 import './ParkScreen.css';
@@ -160,6 +161,21 @@ export function ParkScreen({ navigator, hasBackButton, plateSelectedByNotificati
     }
   };
 
+  // a Park of a plate that runs already ends that parking and charges again: ask first
+  const replaceAccepted = async (plate: string): Promise<boolean> => {
+    const { clock } = platform;
+    const now = clock.now();
+    const { domainLastParkings } = store.getState().parkings;
+    const running = runningParkingOf(plate, domainLastParkings, now, clock.zoneOffsetMinutes(now));
+    if (!running) return true;
+    return dialogs.confirm({
+      title: UiTexts.parkTitle,
+      message: replaceQuestion(running),
+      accept: UiTexts.acceptText,
+      cancel: UiTexts.cancelText,
+    });
+  };
+
   const handleConfirmParkClick = async () => {
     // a second press while the checks' alerts or the request run would park twice
     if (confirming.current) return;
@@ -171,7 +187,7 @@ export function ParkScreen({ navigator, hasBackButton, plateSelectedByNotificati
         if (plateMode === 'input') setNewplate(plate);
       };
       const request = await checkParkRequest(form, subzones, params, dialogs, acceptPlate);
-      if (!request) return;
+      if (!request || !(await replaceAccepted(request.plate))) return;
       await dispatchPark(request.plate, request.requestedTime, request.subzoneName);
     } finally {
       confirming.current = false;

@@ -124,6 +124,7 @@ describe('row texts', () => {
     [42 * 60_000, 'Quedan 42 min'],
     [41 * 60_000 + 1, 'Quedan 42 min'],
     [20_000, 'Quedan 1 min'],
+    [1326 * 60_000, 'Quedan 22 h 6 min'],
     [0, null],
     [-60_000, null],
   ])('with %i ms left says %j', (left, text) => {

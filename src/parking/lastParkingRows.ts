@@ -4,6 +4,7 @@ import { isLatLng, type LatLng } from '../maps/geo';
 import type { Log } from '../platform/types';
 import { formatParkingTime } from './parkingFormat';
 import { parkingNotificationTime } from './parkingNotification';
+import { timeLeftText } from './timeLeft';
 
 /** One row of the last parkings screen, on the map and on the list. */
 export interface LastParkingRow {
@@ -106,8 +107,7 @@ export function rowLines(row: LastParkingRow): string[] {
   ];
 }
 
-/** "Quedan 42 min" while the parking runs, whole minutes rounded up; null once it has ended. */
+/** How long the parking still runs ("Quedan 1 h 5 min"); null once it has ended. */
 export function remainingText(row: LastParkingRow, now: number): string | null {
-  const left = row.endsAt - now;
-  return left > 0 ? `Quedan ${Math.ceil(left / 60_000)} min` : null;
+  return timeLeftText(row.endsAt - now);
 }

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { CapacitorDeviceInfo } from './capacitor/CapacitorDeviceInfo';
 import { createCapacitorGeolocation } from './capacitor/CapacitorGeolocation';
 import { createCapacitorNotifications } from './capacitor/CapacitorNotifications';
@@ -13,6 +14,7 @@ import { MediaOrientation } from './device/MediaOrientation';
 import { ReadySignal } from './device/ReadySignal';
 import { repairSelectPopovers } from './device/repairSelectPopovers';
 import { SystemClock } from './device/SystemClock';
+import { WindowHistory } from './device/WindowHistory';
 import { detectPlatformKind } from './kind';
 import type { Platform } from './types';
 
@@ -72,6 +74,8 @@ export function createPlatform({
     clock: new SystemClock(),
     log,
     backButton: new DeviceBackButton(kind, log),
+    // a native shell has its back button and no address bar
+    history: Capacitor.isNativePlatform() ? null : new WindowHistory(),
     ready: () => deviceReady.ready(),
   };
 }

@@ -87,6 +87,8 @@ export interface ConfirmOptions extends DialogLifetime {
   cancel: string;
   /** the device back button answers as the accept button, not as cancel */
   backAccepts?: boolean;
+  /** accepting destroys something (a delete): the accept button has the destructive style */
+  destructive?: boolean;
 }
 export interface Dialogs {
   /** settles when the alert is dismissed */
@@ -144,6 +146,19 @@ export interface BackButton {
   onBack(listener: () => void): () => void;
   /** back with nothing left to go back to: the app goes to the background where the platform does that (Android) */
   minimizeApp(): void;
+  /** a press the app makes itself (the browser's back), answered as the device button's */
+  press(): void;
+}
+
+/**
+ * The browser tab's history, in a build that runs in a browser (null in a native shell): each page above
+ * the first has an entry of its own at the same address, so the browser's back pops one page.
+ */
+export interface PageHistory {
+  /** makes the app's entries above the first page `count`, adding entries or going back over them */
+  keep(count: number): void;
+  /** the user went back one entry (the browser's back, Android Chrome's back gesture); returns stop */
+  onBack(listener: () => void): () => void;
 }
 
 export interface Platform {
@@ -163,6 +178,7 @@ export interface Platform {
   clock: Clock;
   log: Log;
   backButton: BackButton;
+  history: PageHistory | null;
   /** resolves once the toolkit is ready, which follows the device's ready event */
   ready(): Promise<void>;
 }

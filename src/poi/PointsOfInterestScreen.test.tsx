@@ -20,7 +20,12 @@ const fakeMap = vi.hoisted(() => ({
   ready: true,
   /** creates a map that was not ready, as the end of its script's load would */
   create: () => {},
-  ref: null as (MapRef & { moves: Array<{ to: LatLng; zoom?: number }> }) | null,
+  ref: null as
+    | (MapRef & {
+        moves: Array<{ to: LatLng; zoom?: number }>;
+        keptInside: Array<{ points: number; margin: number }>;
+      })
+    | null,
 }));
 
 vi.mock('../maps/LazyMapView', () => ({
@@ -34,8 +39,13 @@ vi.mock('../maps/LazyMapView', () => ({
       let centre = initialCenter;
       let zoom = initialZoom;
       const moves: Array<{ to: LatLng; zoom?: number }> = [];
+      const keptInside: Array<{ points: number; margin: number }> = [];
       fakeMap.ref = {
         moves,
+        keptInside,
+        keepInside(points, margin) {
+          keptInside.push({ points: points.length, margin });
+        },
         panTo(to, z) {
           moves.push(z === undefined ? { to } : { to, zoom: z });
           centre = to;
@@ -302,6 +312,20 @@ describe('PointsOfInterestScreen and the phone', () => {
     expect(fakeMap.ref?.moves).toEqual(follows ? [{ to: north(metres) }] : []);
     // the watch's fix is the current one: the phone is not asked again
     expect(t.geo.requests).toEqual([]);
+  });
+
+  it('keeps the markers inside the view when the map first draws them and when it has first come to the phone', async () => {
+    const t = open();
+    await waitFor(() => expect(document.querySelectorAll('[data-marker]')).toHaveLength(4));
+    // half a marker and a pixel: a marker drawn at the edge shows whole
+    expect(fakeMap.ref?.keptInside).toEqual([{ points: 4, margin: 23.5 }]);
+    act(() => t.geo.emit({ ...north(100), accuracy: 5 }));
+    await waitFor(() => expect(fakeMap.ref?.moves).toHaveLength(1));
+    act(() => fakeMap.props?.onMoveEnd?.(north(100)));
+    expect(fakeMap.ref?.keptInside).toHaveLength(2);
+    // the user's own moves afterwards are left alone
+    act(() => fakeMap.props?.onMoveEnd?.(north(400)));
+    expect(fakeMap.ref?.keptInside).toHaveLength(2);
   });
 
   it('centres the map on a fix that came while the map was still loading, once it is there', async () => {

@@ -15,7 +15,7 @@ import type { PageProps } from '../shell/navigation';
 import { PageToolbar } from '../shell/PageToolbar';
 import { usePageLifetime } from '../shell/usePageLifetime';
 import { PointsOfInterestList } from './PointsOfInterestList';
-import { PointsOfInterestMap } from './PointsOfInterestMap';
+import { MARKER_IMAGE_SIZE, PointsOfInterestMap } from './PointsOfInterestMap';
 import { placedPoints } from './parsePointsLocation';
 import { fetchPointsOfInterest } from './pointsOfInterestProcedures';
 import './PointsOfInterestScreen.css';
@@ -83,6 +83,35 @@ export function PointsOfInterestScreen({ navigator, hasBackButton }: PageProps) 
     log,
   });
 
+  // The map opens on the points twice: when it first draws them and when it first comes to the phone. Each
+  // time a marker cut by an edge is brought wholly inside; later moves, the user's own, are left alone.
+  const points = placed.points;
+  const keepInside = useCallback(
+    () =>
+      map?.keepInside(
+        points.map((p) => p.position),
+        MARKER_IMAGE_SIZE / 2 + 1,
+      ),
+    [map, points],
+  );
+  const opened = useRef(false);
+  useEffect(() => {
+    if (opened.current || !map || points.length === 0) return;
+    opened.current = true;
+    keepInside();
+  }, [map, points, keepInside]);
+  const comingToPhone = useRef<'waiting' | 'moving' | 'done'>('waiting');
+  if (comingToPhone.current === 'waiting' && currentLocation) comingToPhone.current = 'moving';
+  const onCenterChanged = useCallback(
+    (center: LatLng) => {
+      onMoveEnd(center);
+      if (comingToPhone.current !== 'moving' || points.length === 0) return;
+      comingToPhone.current = 'done';
+      keepInside();
+    },
+    [onMoveEnd, points, keepInside],
+  );
+
   const openMap = useCallback(() => {
     setIndex(0);
     if (city.zoomIn !== null) setMapZoom(city.zoomIn);
@@ -149,7 +178,7 @@ export function PointsOfInterestScreen({ navigator, hasBackButton }: PageProps) 
             selectedMarker={selectedMarker}
             onMarkerClick={setSelectedMarker}
             onInfoClose={onInfoClose}
-            onCenterChanged={onMoveEnd}
+            onCenterChanged={onCenterChanged}
             updateRef={setMap}
             userPosition={currentLocation}
           />

@@ -132,6 +132,32 @@ describe('CodeVerificationScreen countdown', () => {
   });
 });
 
+describe('CodeVerificationScreen back', () => {
+  const numbers = (view: { container: HTMLElement }) =>
+    ['registration-area-code', 'registration-local-number'].map(
+      (c) => view.container.querySelector<HTMLIonInputElement>(`ion-input.${c}`)?.value,
+    );
+
+  it.each([
+    [
+      "the toolbar's back",
+      (_t: Awaited<ReturnType<typeof showVerification>>) => tap(screen.getByText(UiTexts.backToolbar)),
+    ],
+    [
+      'the device back button',
+      async (t: Awaited<ReturnType<typeof showVerification>>) => act(() => t.platform.backButton.press()),
+    ],
+  ])('%s returns to the form with the number filled in, and the countdown stops', async (_case, goBack) => {
+    const t = await showVerification({ minutes: 2 });
+    await goBack(t);
+    await waitFor(() => expect(t.onForm()).toBe(true));
+    expect(numbers(t.view)).toEqual(['11', '23456789']);
+    await t.seconds(180);
+    expect(t.platform.dialogs.history).toEqual([]);
+    expect(t.validateCode).not.toHaveBeenCalled();
+  });
+});
+
 describe('CodeVerificationScreen verifying', () => {
   it('takes up to four digits, cuts a longer value back and closes the keyboard at four', async () => {
     const { codeInput } = await showVerification();

@@ -1,5 +1,15 @@
-import { IonButton, IonContent, IonHeader, IonInput, IonTitle, IonToolbar } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { chevronBack } from 'ionicons/icons';
+import { useCallback, useEffect, useState } from 'react';
 import { acceptTyping } from '../controls/typing';
 import { isFailure, specificTypeOf } from '../core/failure';
 import { useAppState, useStore } from '../core/store/useAppState';
@@ -7,6 +17,7 @@ import { errorStrings, getErrorMessage } from '../core/texts/ErrorTexts';
 import { UiTexts } from '../core/texts/UiTexts';
 import { unregisterUser, verifyCode } from '../core/user/userProcedures';
 import { LoadingPage } from '../shell/LoadingPage';
+import { CENTRED_TITLE_CLASS, useCentredTitle } from '../shell/useCentredTitle';
 import { useScreenDialogs } from '../shell/useScreenDialogs';
 import { countdownAnnouncement, countdownStart, formatCountdown } from './countdown';
 
@@ -34,6 +45,7 @@ export function CodeVerificationScreen({ codeArea, phoneNumber, onVerified }: Co
   const [startSeconds] = useState(() => countdownStart(store.getState().user.registrationInfo));
   const [timeRemaining, setTimeRemaining] = useState(startSeconds);
   const [code, setCode] = useState('');
+  const toolbar = useCentredTitle();
   // The timer lives as long as this screen, through verifications in flight and refused codes.
   // Without a known validity (see countdownStart) it does not run and the backend decides the expiry.
   useEffect(() => {
@@ -55,6 +67,14 @@ export function CodeVerificationScreen({ codeArea, phoneNumber, onVerified }: Co
     return () => clock.clearInterval(timer);
   }, [startSeconds, clock, dialogs, store]);
 
+  // back to the form with the number filled in, as an expired code goes, to correct a mistyped number
+  const backToForm = useCallback(() => store.dispatch(unregisterUser()), [store]);
+  const { backButton } = store.services.platform;
+  useEffect(
+    () => (verifying ? undefined : backButton.onBack(backToForm)),
+    [verifying, backButton, backToForm],
+  );
+
   const handleVerifyClick = () => {
     store.dispatch(verifyCode(code)).then(onVerified, (failure: unknown) =>
       dialogs
@@ -75,7 +95,13 @@ export function CodeVerificationScreen({ codeArea, phoneNumber, onVerified }: Co
   return (
     <>
       <IonHeader>
-        <IonToolbar className="toolbar-centered">
+        <IonToolbar ref={toolbar} className={CENTRED_TITLE_CLASS}>
+          <IonButtons slot="start">
+            <IonButton className="back-toolbar-button" onClick={backToForm}>
+              <IonIcon slot="start" icon={chevronBack} aria-hidden="true" />
+              {UiTexts.backToolbar}
+            </IonButton>
+          </IonButtons>
           <IonTitle>{UiTexts.verificationTitle}</IonTitle>
         </IonToolbar>
       </IonHeader>

@@ -5,4 +5,5 @@ import { lazy } from 'react';
 export const RegistrationScreen = lazy(() =>
   import('./RegistrationScreen').then((module) => ({ default: module.RegistrationScreen })),
 );
+export { firstScreenShown } from './firstScreenShown';
 export { createStartupSequence, type StartupSequence } from './startupSequence';

@@ -12,13 +12,13 @@ const at = (path: string) => `https://app.example/quillmar/${path}`;
 
 describe('the requests the shell worker answers', () => {
   it.each([
-    ['a page of the app', 'GET', at(''), 'navigate', { file: 'index.html', order: 'network-first' }],
+    ['a page of the app', 'GET', at(''), 'navigate', { file: 'index.html', order: 'kept-then-checked' }],
     [
       'a deep page of the app',
       'GET',
       at('park?plate=1'),
       'navigate',
-      { file: 'index.html', order: 'network-first' },
+      { file: 'index.html', order: 'kept-then-checked' },
     ],
     [
       'a hashed script',
@@ -39,7 +39,7 @@ describe('the requests the shell worker answers', () => {
       'GET',
       at('index.html'),
       'same-origin',
-      { file: 'index.html', order: 'network-first' },
+      { file: 'index.html', order: 'kept-then-checked' },
     ],
   ])('%s', (_case, method, url, mode, expected) => {
     expect(shellAnswerFor({ method, url, mode }, SCOPE, FILES)).toEqual(expected);

@@ -9,7 +9,10 @@ export interface ShellManifest {
   files: string[];
 }
 
-/** The page itself: asked of the network first, so a new build shows as soon as it is served. */
+/**
+ * The page itself: answered from what was kept at once, and asked of the network behind it, so a new
+ * build's worker is fetched now and shows at the next start.
+ */
 export const SHELL_PAGE = 'index.html';
 export const CACHE_PREFIX = 'quillmar-shell-';
 
@@ -18,8 +21,8 @@ const NEVER_KEPT = /^(api|gateway|gateway-web|test)(\/|$)/i;
 export interface ShellAnswer {
   /** the kept file that answers, relative to the scope */
   file: string;
-  /** hashed files never change under their name; the page does */
-  order: 'kept-first' | 'network-first';
+  /** hashed files never change under their name; the page is checked against the network behind it */
+  order: 'kept-first' | 'kept-then-checked';
 }
 
 /** How the worker answers `request`, or null to leave it to the network as if there were no worker. */
@@ -35,7 +38,7 @@ export function shellAnswerFor(
   const path = decodeURIComponent(url.pathname.slice(base.pathname.length));
   if (NEVER_KEPT.test(path)) return null;
   if (request.mode === 'navigate')
-    return files.has(SHELL_PAGE) ? { file: SHELL_PAGE, order: 'network-first' } : null;
+    return files.has(SHELL_PAGE) ? { file: SHELL_PAGE, order: 'kept-then-checked' } : null;
   if (url.search !== '' || !files.has(path)) return null;
-  return { file: path, order: path === SHELL_PAGE ? 'network-first' : 'kept-first' };
+  return { file: path, order: path === SHELL_PAGE ? 'kept-then-checked' : 'kept-first' };
 }

@@ -1,7 +1,8 @@
-// The app shell's service worker. When it installs it keeps the build's own files; it answers the page from
-// the network first and the hashed files from what it kept, so the app opens without a network. Nothing
-// but the build's own files is ever kept. A new build's worker waits until no page of the old one is open,
-// and then drops the old files.
+// The app shell's service worker. When it installs it keeps the build's own files; it answers the page and
+// the hashed files from what it kept, so the app opens at once and without a network, and asks the network
+// for the page behind the answer: when the server has another build, the worker looks for that build's
+// worker now. Nothing but the build's own files is ever kept. A new build's worker waits until no page of
+// the old one is open, and then drops the old files, so the next start shows the new build.
 import { CACHE_PREFIX, type ShellAnswer, type ShellManifest, shellAnswerFor } from './shellRequests';
 
 // written into the built worker by tools/shellWorkerPlugin.ts
@@ -16,13 +17,10 @@ interface FetchEvent extends ExtendableEvent {
   respondWith(answer: Promise<Response>): void;
 }
 interface WorkerScope {
-  readonly registration: { readonly scope: string };
+  readonly registration: { readonly scope: string; update(): Promise<unknown> };
   addEventListener(type: 'install' | 'activate', listener: (event: ExtendableEvent) => void): void;
   addEventListener(type: 'fetch', listener: (event: FetchEvent) => void): void;
 }
-
-// a network that neither answers nor fails must not keep the app from opening
-const PAGE_WAIT_MS = 4000;
 
 const worker = self as unknown as WorkerScope;
 const shell = __QUILLMAR_SHELL__;
@@ -30,13 +28,6 @@ const CACHE = `${CACHE_PREFIX}${shell.version}`;
 const files = new Set(shell.files);
 const urlOf = (file: string) => new URL(file, worker.registration.scope).href;
 const kept = async (file: string) => (await caches.open(CACHE)).match(urlOf(file));
-
-function withinWait(answer: Promise<Response>): Promise<Response> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('no answer in time')), PAGE_WAIT_MS);
-    answer.then(resolve, reject).finally(() => clearTimeout(timer));
-  });
-}
 
 /** A hashed file never changes under its name: one the cache lost is kept again once fetched. */
 async function keptOrFetched(request: Request, file: string): Promise<Response> {
@@ -47,17 +38,29 @@ async function keptOrFetched(request: Request, file: string): Promise<Response> 
   return fresh;
 }
 
-async function answer(request: Request, { file, order }: ShellAnswer): Promise<Response> {
-  if (order === 'kept-first') return keptOrFetched(request, file);
+/**
+ * The page as the server has it now, behind an answer already given: another page is another build, whose
+ * worker is fetched at once to wait for the next start. It is not kept here: its files are not this cache's.
+ */
+async function checkPage(file: string, page: Response): Promise<void> {
   try {
-    const fresh = await withinWait(fetch(request));
-    if (fresh.ok) return fresh;
-    return (await kept(file)) ?? fresh;
-  } catch (error) {
-    const page = await kept(file);
-    if (page) return page;
-    throw error;
+    const fresh = await fetch(urlOf(file), { cache: 'no-cache' });
+    if (fresh.ok && (await fresh.text()) !== (await page.text())) await worker.registration.update();
+  } catch {
+    // no network: the kept page stands
   }
+}
+
+async function answer(event: FetchEvent, { file, order }: ShellAnswer): Promise<Response> {
+  const { request } = event;
+  if (order === 'kept-first') return keptOrFetched(request, file);
+  const page = await kept(file);
+  if (page) {
+    event.waitUntil(checkPage(file, page.clone()));
+    return page;
+  }
+  // a cache the browser emptied: the network, as on a first visit
+  return fetch(request);
 }
 
 worker.addEventListener('install', (event) => {
@@ -83,5 +86,5 @@ worker.addEventListener('activate', (event) => {
 
 worker.addEventListener('fetch', (event) => {
   const how = shellAnswerFor(event.request, worker.registration.scope, files);
-  if (how) event.respondWith(answer(event.request, how));
+  if (how) event.respondWith(answer(event, how));
 });

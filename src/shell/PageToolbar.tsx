@@ -3,6 +3,7 @@ import { chevronBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { UiTexts } from '../core/texts/UiTexts';
 import type { Navigator } from './navigation';
+import { CENTRED_TITLE_CLASS, useCentredTitle } from './useCentredTitle';
 
 export interface PageToolbarProps {
   title: string;
@@ -15,12 +16,12 @@ export interface PageToolbarProps {
   end?: ReactNode;
 }
 
-/** The toolbar of a pushed page: back button on the left, the title in the centre. */
+/** The toolbar of a pushed page: back button on the left, the title in the centre of the bar. */
 export function PageToolbar({ title, navigator, hasBackButton, onBack, end }: PageToolbarProps) {
+  const toolbar = useCentredTitle();
   return (
     <IonHeader>
-      {/* Beside a back button the title takes the room that is left, so long titles are not cut short. */}
-      <IonToolbar className={hasBackButton ? 'toolbar-beside-back' : 'toolbar-centered'}>
+      <IonToolbar ref={toolbar} className={CENTRED_TITLE_CLASS}>
         {hasBackButton && (
           <IonButtons slot="start">
             <IonButton className="back-toolbar-button" onClick={onBack ?? (() => navigator.pop())}>

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useServices } from '../core/store/useAppState';
 import type { PageRoute } from './navigation';
 import { type NavElement, PageStack } from './PageStack';
+import { useHistoryBack } from './useHistoryBack';
 
 /**
  * The page stack that hosts every screen, with a swipe back; its first page is the root route. The swipe
@@ -38,6 +39,8 @@ export function RootNavigator({ root }: { root: PageRoute<unknown> }) {
       }),
     [platform, stack],
   );
+
+  useHistoryBack(platform.history, platform.backButton, stack);
 
   return (
     <IonNav

@@ -9,6 +9,7 @@ import type { MapRef, MapViewProps } from '../maps/mapTypes';
 export interface FakeMapRef extends MapRef {
   panTo: ReturnType<typeof vi.fn<(to: LatLng, zoom?: number) => void>>;
   invalidateSize: ReturnType<typeof vi.fn<() => void>>;
+  keepInside: ReturnType<typeof vi.fn<(points: readonly LatLng[], margin: number) => void>>;
 }
 
 export const fakeMap = {
@@ -34,6 +35,7 @@ export const fakeMap = {
       center: () => centre,
       zoom: () => zoom,
       invalidateSize: vi.fn(),
+      keepInside: vi.fn(),
     };
   },
 };

@@ -2,7 +2,11 @@ import { describe, expect, it, vi } from 'vitest';
 import type { ConfigurationAnswer, MPConfiguration, Street } from '../../shared/wire';
 import { makeTestStore, TOKEN_LOGIN } from '../../testing/makeTestStore';
 import { failure } from '../failure';
-import { CONFIGURATION_KEY, DeviceLocalStore } from '../localStore/DeviceLocalStore';
+import {
+  CONFIGURATION_KEY,
+  CONFIGURATION_VERSIONS_KEY,
+  DeviceLocalStore,
+} from '../localStore/DeviceLocalStore';
 import type { AppConfiguration } from '../records';
 import { openSession } from '../session/sessionProcedures';
 import type { ConfigurationVersions } from './configEndpoints';
@@ -158,6 +162,42 @@ describe('getConfiguration', () => {
     });
     await store.dispatch(getConfiguration());
     expect((await store.dispatch(getConfiguration())).user).toEqual({ version: 4, domains: [] });
+  });
+});
+
+describe('getConfiguration with the versions kept apart', () => {
+  it('sends the stored versions before the record has been read', async () => {
+    const t = await syncing(FIRST_ANSWER, { ...FIRST_ANSWER, TransactionId: 'tx-2' });
+    await t.store.dispatch(getConfiguration());
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const device = t.services.localStore;
+    t.services.localStore = Object.assign(Object.create(device), {
+      loadConfiguration: async () => {
+        await held;
+        return device.loadConfiguration();
+      },
+    });
+    const syncing2 = t.store.dispatch(getConfiguration());
+    await vi.waitFor(() =>
+      expect(t.sent.at(-1)).toEqual({ userDataVersion: 3, appConfigurationVersion: 'c1' }),
+    );
+    release();
+    await expect(syncing2).resolves.toEqual({ ...FIRST_CONFIG, transactionId: 'tx-2' });
+  });
+
+  it("asks again with the record's own versions when the record lost what its versions claim", async () => {
+    const t = await syncing({ ...FIRST_ANSWER, UserConfiguration: { Version: 3 } }, FIRST_ANSWER);
+    t.platform.storage.data.set(
+      CONFIGURATION_VERSIONS_KEY,
+      JSON.stringify({ schema: 1, user: 3, app: 'c1' }),
+    );
+    const result = await t.store.dispatch(getConfiguration());
+    expect(t.sent).toEqual([
+      { userDataVersion: 3, appConfigurationVersion: 'c1' },
+      { userDataVersion: null, appConfigurationVersion: null },
+    ]);
+    expect(result).toEqual(FIRST_CONFIG);
   });
 });
 

@@ -68,15 +68,34 @@ export function getConfiguration(): Procedure<Promise<AppConfiguration>> {
     const { log } = services.platform;
     dispatch({ type: 'GET_CONFIGURATION' });
     try {
+      // the versions are kept apart: the request leaves without waiting for the whole record
+      const versions = await services.localStore.loadConfigurationVersions();
+      let sent: ConfigurationVersions = {
+        userDataVersion: versions.user,
+        appConfigurationVersion: versions.app,
+      };
+      const ask = (versionsSent: ConfigurationVersions) =>
+        dispatch(authorizedCall('getConfiguration', versionsSent));
+      const answered = ask(sent);
+      // its failure is taken up below, once the record is read
+      answered.catch(() => undefined);
+      // read meanwhile, for the merge: a record that no longer matches its versions (lost, or written by a
+      // run that stopped half way) is asked for again with its own, so no half is left out that it lacks
       const stored = await services.localStore.loadConfiguration();
-      const sent: ConfigurationVersions = {
+      let answer = await answered;
+      const held: ConfigurationVersions = {
         userDataVersion: stored.user.version,
         appConfigurationVersion: stored.app.version,
       };
-      const { body } = checkedAnswer(
-        await dispatch(authorizedCall('getConfiguration', sent)),
-        ConfigurationAnswerSchema,
-      );
+      if (
+        held.userDataVersion !== sent.userDataVersion ||
+        held.appConfigurationVersion !== sent.appConfigurationVersion
+      ) {
+        log.warn('stored configuration does not match its versions; asking again');
+        sent = held;
+        answer = await ask(sent);
+      }
+      const { body } = checkedAnswer(answer, ConfigurationAnswerSchema);
       const next = configurationFromAnswer(sent, body);
       const merged = await dispatch(saveConfiguration(next));
       dispatch({ type: 'GET_CONFIGURATION_FULFILLED', payload: merged });

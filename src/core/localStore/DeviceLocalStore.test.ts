@@ -6,6 +6,7 @@ import { type AppConfiguration, type DomainLastParking, emptyConfiguration } fro
 import { getErrorMessage } from '../texts/ErrorTexts';
 import {
   CONFIGURATION_KEY,
+  CONFIGURATION_VERSIONS_KEY,
   CORRUPT_CREDENTIALS_KEY,
   CREDENTIALS_KEY,
   DeviceLocalStore,
@@ -96,7 +97,13 @@ describe('DeviceLocalStore reads back what it wrote, across runs', () => {
     await store.storeConfiguration(FULL);
     await store.storeDomainLastParking(lastParking('AB123CD'));
     expect([...storage.data.keys()].sort()).toEqual(
-      [CREDENTIALS_KEY, SETTINGS_KEY, CONFIGURATION_KEY, LAST_PARKINGS_KEY].sort(),
+      [
+        CREDENTIALS_KEY,
+        SETTINGS_KEY,
+        CONFIGURATION_KEY,
+        CONFIGURATION_VERSIONS_KEY,
+        LAST_PARKINGS_KEY,
+      ].sort(),
     );
     for (const text of storage.data.values()) expect(JSON.parse(text)).toMatchObject({ schema: 1 });
     expect(SECURE_KEYS).toContain(CREDENTIALS_KEY);
@@ -174,6 +181,66 @@ describe('storeConfiguration merges', () => {
       JSON.stringify({ schema: 1, configuration: { ...FULL, message: 'Otro' } }),
     );
     expect((await store.loadConfiguration()).message).toBe('Otro');
+  });
+});
+
+describe('the configuration versions, kept apart from the record', () => {
+  const versionsOnDevice = (storage: FakeStorage) =>
+    JSON.parse(storage.data.get(CONFIGURATION_VERSIONS_KEY) ?? 'null');
+
+  it('are read without reading the record', async () => {
+    const { storage, log, store } = setup();
+    await store.storeConfiguration(FULL);
+    // a record that can no longer be read is not read: the versions come from their own record
+    storage.failNext('get', CONFIGURATION_KEY);
+    await expect(new DeviceLocalStore(storage, log).loadConfigurationVersions()).resolves.toEqual({
+      user: 4,
+      app: 'c7',
+    });
+  });
+
+  it('are none on a first start', async () => {
+    await expect(setup().store.loadConfigurationVersions()).resolves.toEqual({ user: null, app: null });
+  });
+
+  it('come from the record on a phone that kept only the record, and are kept apart at the next store', async () => {
+    const { storage, log } = setup();
+    storage.data.set(CONFIGURATION_KEY, JSON.stringify({ schema: 1, configuration: FULL }));
+    const store = new DeviceLocalStore(storage, log);
+    await expect(store.loadConfigurationVersions()).resolves.toEqual({ user: 4, app: 'c7' });
+    // an unchanged sync writes the record no more, but the versions once
+    const unchanged = { ...FULL, app: { ...FULL.app, streets: null, params: null, mercadoPago: null } };
+    await store.storeConfiguration(unchanged);
+    expect(versionsOnDevice(storage)).toEqual({ schema: 1, user: 4, app: 'c7' });
+  });
+
+  it('follow each store, and are written after the record', async () => {
+    const { storage, store } = setup();
+    await store.storeConfiguration(FULL);
+    storage.failNext('set', CONFIGURATION_KEY);
+    await expect(
+      store.storeConfiguration({ ...FULL, app: { ...FULL.app, version: 'c8' } }),
+    ).rejects.toMatchObject({ kind: 'storage' });
+    // the record was not written, so neither were versions that would claim it
+    expect(versionsOnDevice(storage)).toEqual({ schema: 1, user: 4, app: 'c7' });
+    await store.storeConfiguration({ ...FULL, app: { ...FULL.app, version: 'c8' } });
+    expect(versionsOnDevice(storage)).toEqual({ schema: 1, user: 4, app: 'c8' });
+  });
+
+  it('go with an unreadable record, so they never ask for less than the phone holds', async () => {
+    const { storage, log } = setup();
+    storage.data.set(CONFIGURATION_KEY, '{"schema":1,"configuration":');
+    storage.data.set(CONFIGURATION_VERSIONS_KEY, JSON.stringify({ schema: 1, user: 4, app: 'c7' }));
+    const store = new DeviceLocalStore(storage, log);
+    await expect(store.loadConfiguration()).resolves.toEqual(emptyConfiguration());
+    await expect(store.loadConfigurationVersions()).resolves.toEqual({ user: null, app: null });
+  });
+
+  it('lose the user version on a registration reset, the city version stays', async () => {
+    const { storage, store } = setup();
+    await store.storeConfiguration(FULL);
+    await store.resetRegistration();
+    expect(versionsOnDevice(storage)).toEqual({ schema: 1, user: null, app: 'c7' });
   });
 });
 

@@ -5,9 +5,14 @@
  *   quillmar.credentials.corrupt  {"schema":1,"record":"<unreadable text>"}           (secure store)
  *   quillmar.settings             {"schema":1,"enableNotifications":true,"minutes":15}
  *   quillmar.configuration        {"schema":1,"configuration":<AppConfiguration>}
+ *   quillmar.configuration.versions  {"schema":1,"user":<version>,"app":<version>}
  *   quillmar.lastParkings         {"schema":1,"parkings":{"<plate>":<DomainLastParking>, …}}
  *
  * `schema` is the layout version of each record; a record of another version reads as unreadable.
+ * The configuration's two versions are kept apart as well, so a start sends them without reading and parsing
+ * a record that runs to megabytes in a large city. They never claim more than the record holds: written
+ * after the record when it grows, before it when it shrinks; a phone without them (written before they were
+ * kept apart) reads them from the record.
  * An unreadable configuration, last-parkings or settings record is only a cache of what the backend or the
  * defaults give again, so it is dropped. Unreadable credentials (credentials without both an id and a key
  * among them) are moved aside, not deleted: they may be the only copy of the user's key. Only the latest
@@ -18,6 +23,7 @@ import { type Failure, isFailure } from '../failure';
 import { readableFailure } from '../readableFailure';
 import {
   type AppConfiguration,
+  type ConfigurationVersionPair,
   type DomainLastParking,
   type DomainLastParkings,
   emptyConfiguration,
@@ -28,6 +34,7 @@ import type { LocalStore } from '../services';
 import { mergeConfiguration } from './mergeConfiguration';
 import {
   readConfiguration,
+  readConfigurationVersions,
   readCredentials,
   readLastParkings,
   readNotificationSettings,
@@ -38,6 +45,7 @@ export const CREDENTIALS_KEY = 'quillmar.credentials';
 export const CORRUPT_CREDENTIALS_KEY = 'quillmar.credentials.corrupt';
 export const SETTINGS_KEY = 'quillmar.settings';
 export const CONFIGURATION_KEY = 'quillmar.configuration';
+export const CONFIGURATION_VERSIONS_KEY = 'quillmar.configuration.versions';
 export const LAST_PARKINGS_KEY = 'quillmar.lastParkings';
 
 /** Keys the storage adapter keeps in the Keychain / Keystore. */
@@ -84,9 +92,12 @@ export class DeviceLocalStore implements LocalStore {
           const stored = await this.readCached(CONFIGURATION_KEY, readConfiguration);
           if (!stored.ok) return;
           const configuration: AppConfiguration = { ...stored.value, user: { version: null, domains: null } };
+          // the versions first: they must not claim plates the record no longer holds
+          await this.writeVersions(versionsOf(configuration));
           await this.write(CONFIGURATION_KEY, { schema: SCHEMA, configuration });
         } catch (error) {
           // The city part is only a cache; losing it is better than showing the old plates to a new user.
+          await this.remove(CONFIGURATION_VERSIONS_KEY);
           await this.remove(CONFIGURATION_KEY);
           throw error;
         }
@@ -117,14 +128,30 @@ export class DeviceLocalStore implements LocalStore {
       return stored.ok ? stored.value : emptyConfiguration();
     });
 
+  loadConfigurationVersions = (): Promise<ConfigurationVersionPair> =>
+    this.serial(async () => {
+      const text = await this.get(CONFIGURATION_VERSIONS_KEY);
+      const versions = text === null ? null : readConfigurationVersions(text);
+      if (versions) return versions;
+      // kept before the versions were kept apart, or their record was lost: the record says
+      const stored = await this.readCached(CONFIGURATION_KEY, readConfiguration);
+      return versionsOf(stored.ok ? stored.value : emptyConfiguration());
+    });
+
   storeConfiguration = (configuration: AppConfiguration): Promise<AppConfiguration> =>
     this.serial(async () => {
       const stored = await this.readCached(CONFIGURATION_KEY, readConfiguration);
       const merged = mergeConfiguration(stored.ok ? stored.value : emptyConfiguration(), configuration);
       const text = JSON.stringify({ schema: SCHEMA, configuration: merged });
       // most starts change nothing, and the city need not be written again
-      if (stored.ok && stored.text === text) return merged;
+      if (stored.ok && stored.text === text) {
+        if ((await this.get(CONFIGURATION_VERSIONS_KEY)) === null)
+          await this.writeVersions(versionsOf(merged));
+        return merged;
+      }
       await this.writeText(CONFIGURATION_KEY, text);
+      // after the record: until then the old versions stand, which ask for at least as much
+      await this.writeVersions(versionsOf(merged));
       this.log.debug('configuration stored', {
         userVersion: merged.user.version,
         appVersion: merged.app.version,
@@ -146,6 +173,10 @@ export class DeviceLocalStore implements LocalStore {
       this.log.debug('last parking stored', { domain: record.domain });
       return parkings;
     });
+
+  private writeVersions(versions: ConfigurationVersionPair): Promise<void> {
+    return this.write(CONFIGURATION_VERSIONS_KEY, { schema: SCHEMA, ...versions });
+  }
 
   private serial<T>(operation: () => Promise<T>): Promise<T> {
     const run = this.queue.then(operation);
@@ -180,6 +211,9 @@ export class DeviceLocalStore implements LocalStore {
       return { ok: true, value, text };
     }
     this.log.warn('unreadable stored record dropped', { key });
+    // versions without their record would ask the backend to leave out what the phone no longer has
+    if (key === CONFIGURATION_KEY)
+      await this.attempt(CONFIGURATION_VERSIONS_KEY, () => this.storage.remove(CONFIGURATION_VERSIONS_KEY));
     await this.attempt(key, () => this.storage.remove(key));
     return { ok: false };
   }
@@ -227,6 +261,11 @@ export class DeviceLocalStore implements LocalStore {
     return readableFailure('storage');
   }
 }
+
+const versionsOf = (c: AppConfiguration): ConfigurationVersionPair => ({
+  user: c.user.version,
+  app: c.app.version,
+});
 
 // Only the error's kind: a storage error's text could quote the stored value.
 function reasonOf(error: unknown): string {

@@ -3,6 +3,7 @@
 import { isRecord, isTextList } from '../jsonShapes';
 import type {
   AppConfiguration,
+  ConfigurationVersionPair,
   DomainLastParking,
   DomainLastParkings,
   NotificationSettings,
@@ -40,6 +41,12 @@ export function readNotificationSettings(text: string): NotificationSettings | n
   if (!r || typeof r.enableNotifications !== 'boolean') return null;
   if (typeof r.minutes !== 'number' || !Number.isInteger(r.minutes)) return null;
   return { enableNotifications: r.enableNotifications, minutes: r.minutes };
+}
+
+export function readConfigurationVersions(text: string): ConfigurationVersionPair | null {
+  const r = parse(text);
+  if (!r || !('user' in r) || !('app' in r) || !isVersion(r.user) || !isVersion(r.app)) return null;
+  return { user: r.user as ConfigurationVersionPair['user'], app: r.app as ConfigurationVersionPair['app'] };
 }
 
 export function readConfiguration(text: string): AppConfiguration | null {

@@ -27,7 +27,11 @@ const plugin = vi.hoisted(() => {
 });
 
 vi.mock('@capacitor/geolocation', () => ({ Geolocation: plugin }));
-vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => plugin.state.native } }));
+// the plugin's browser code, loaded with the adapter, only declares its class over WebPlugin
+vi.mock('@capacitor/core', () => ({
+  Capacitor: { isNativePlatform: () => plugin.state.native },
+  WebPlugin: class {},
+}));
 
 const fix = (latitude: number, longitude: number) => ({
   timestamp: 0,

@@ -4,6 +4,9 @@ import {
   type Position as PluginPosition,
   type PositionOptions as PluginPositionOptions,
 } from '@capacitor/geolocation';
+// The plugin's browser code (under a kilobyte) is part of the first load: as a chunk of its own it would
+// load only at the first position request, once the park screen's chunk had loaded and run.
+import '@capacitor/geolocation/dist/esm/web.js';
 import type { Geolocation, Log, Position, PositionOptions } from '../types';
 
 export type PositionErrorKind = 'timeout' | 'denied' | 'unavailable';

@@ -63,6 +63,19 @@ describe('DeviceBackButton', () => {
     expect(page).not.toHaveBeenCalled();
   });
 
+  it("hands the app's own press (the browser's back) to an open overlay first, else to the page", () => {
+    const back = new DeviceBackButton('android', log, false, win);
+    const page = vi.fn();
+    back.onBack(page);
+    const stopOverlay = onIonBackButton(100, vi.fn(), win.document);
+
+    back.press();
+    expect(page).not.toHaveBeenCalled();
+    stopOverlay();
+    back.press();
+    expect(page).toHaveBeenCalledOnce();
+  });
+
   it.each([
     { ionic: 'started before the adapter', before: true, after: false },
     { ionic: 'started after the adapter', before: false, after: true },

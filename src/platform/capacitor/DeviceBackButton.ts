@@ -1,6 +1,7 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { backButtonDetail } from '../device/ionBackButton';
+import { pressIonicBackButton } from '../device/pressIonicBackButton';
 import type { BackButton, Log, PlatformKind } from '../types';
 
 // above Ionic's own page handlers (0), below menus (99) and overlays (100)
@@ -22,13 +23,13 @@ export class DeviceBackButton implements BackButton {
     private readonly kind: PlatformKind,
     private readonly log: Log,
     private readonly native: boolean = Capacitor.isNativePlatform(),
-    win: Window = window,
+    private readonly win: Window = window,
   ) {
     win.document.addEventListener('ionBackButton', (event) => {
       this.seenByIonic = true;
       const detail = backButtonDetail(event);
-      if (this.listeners.length > 0) detail?.register(PAGE_BACK_PRIORITY, () => this.press());
-      else if (this.leavesAtRoot) detail?.register(ROOT_BACK_PRIORITY, () => this.press());
+      if (this.listeners.length > 0) detail?.register(PAGE_BACK_PRIORITY, () => this.answer());
+      else if (this.leavesAtRoot) detail?.register(ROOT_BACK_PRIORITY, () => this.answer());
     });
     // capture on the window runs before any document listener, whoever registered first
     win.addEventListener(
@@ -36,7 +37,7 @@ export class DeviceBackButton implements BackButton {
       () => {
         this.seenByIonic = false;
         queueMicrotask(() => {
-          if (!this.seenByIonic) this.press();
+          if (!this.seenByIonic) this.answer();
         });
       },
       { capture: true },
@@ -68,7 +69,15 @@ export class DeviceBackButton implements BackButton {
     App.minimizeApp().catch((error: unknown) => this.log.warn('minimize failed', { error: String(error) }));
   }
 
-  private press(): void {
+  /**
+   * The browser's back, which Ionic does not hear: handed round as Ionic hands the device button's press,
+   * so an open alert, modal or popover takes it before the page.
+   */
+  press(): void {
+    if (!pressIonicBackButton(this.win.document)) this.answer();
+  }
+
+  private answer(): void {
     const top = this.listeners.at(-1);
     if (top) top();
     else this.minimizeApp();

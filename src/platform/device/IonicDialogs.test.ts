@@ -69,21 +69,29 @@ describe('IonicDialogs.alert', () => {
 
 describe('IonicDialogs.confirm', () => {
   it.each([
-    { pressed: 'Aceptar', answer: true },
-    { pressed: 'Cancelar', answer: false },
-  ])('answers $answer for the $pressed button', async ({ pressed, answer }) => {
-    const dialogs = new IonicDialogs();
-    const asked = dialogs.confirm({
-      title: 'Aviso',
-      message: '¿Desea eliminar el dominio AB123CD?',
-      accept: 'Aceptar',
-      cancel: 'Cancelar',
-    });
-    const alert = await shownAlert();
-    expect(buttons(alert).map((b) => b.textContent)).toEqual(['Aceptar', 'Cancelar']);
-    tap(alert, pressed);
-    await expect(asked).resolves.toBe(answer);
-  });
+    { pressed: 'Aceptar', answer: true, destructive: false },
+    { pressed: 'Cancelar', answer: false, destructive: false },
+    { pressed: 'Aceptar', answer: true, destructive: true },
+    { pressed: 'Cancelar', answer: false, destructive: true },
+  ])(
+    'answers $answer for the $pressed button (destructive: $destructive), which stands on the right',
+    async ({ pressed, answer, destructive }) => {
+      const dialogs = new IonicDialogs();
+      const asked = dialogs.confirm({
+        title: 'Aviso',
+        message: '¿Desea eliminar el dominio AB123CD?',
+        accept: 'Aceptar',
+        cancel: 'Cancelar',
+        destructive,
+      });
+      const alert = await shownAlert();
+      expect(buttons(alert).map((b) => b.textContent)).toEqual(['Cancelar', 'Aceptar']);
+      // the look draws a destructive button in its warning colour from this class
+      expect(buttons(alert)[1]?.classList.contains('alert-button-role-destructive')).toBe(destructive);
+      tap(alert, pressed);
+      await expect(asked).resolves.toBe(answer);
+    },
+  );
 
   it('ignores a tap outside: the button tapped afterwards gives the answer', async () => {
     const dialogs = new IonicDialogs();

@@ -4,6 +4,7 @@ import { onIonBackButton } from './ionBackButton';
 
 const DEFAULT_BUTTON = 'Aceptar';
 const ACCEPT = 'accept';
+const DESTRUCTIVE = 'destructive';
 // Ionic answers a press of the device back button above this for overlays, menus and pages
 const OVERLAY_BACK_PRIORITY = 100;
 
@@ -39,19 +40,30 @@ export class IonicDialogs implements Dialogs {
     await this.show(alert, 'cancel', signal);
   }
 
-  async confirm({ title, message, accept, cancel, backAccepts, signal }: ConfirmOptions): Promise<boolean> {
+  async confirm({
+    title,
+    message,
+    accept,
+    cancel,
+    backAccepts,
+    destructive,
+    signal,
+  }: ConfirmOptions): Promise<boolean> {
     await defineAlert();
+    // the iOS look draws a button of this role red; the role comes back as the answer either way
+    const acceptRole = destructive ? DESTRUCTIVE : ACCEPT;
     const alert = await alertController.create({
       ...(title ? { header: title } : {}),
       message,
+      // the confirming button on the trailing side, where Material and Apple both place it
       buttons: [
-        { text: accept, role: ACCEPT },
         { text: cancel, role: 'cancel' },
+        { text: accept, role: acceptRole },
       ],
       backdropDismiss: false,
     });
-    const { role } = await this.show(alert, backAccepts ? ACCEPT : 'cancel', signal);
-    return role === ACCEPT;
+    const { role } = await this.show(alert, backAccepts ? acceptRole : 'cancel', signal);
+    return role === acceptRole;
   }
 
   /**

@@ -1,7 +1,8 @@
 import type { BackButtonDetail } from './ionBackButton';
 
 /**
- * Test helper: a device back button press as Ionic delivers it, every handler registering and the
+ * A device back button press as Ionic delivers it (for the tests, and for the browser's back, which Ionic
+ * does not hear), every handler registering and the
  * highest priority (the later one on a tie) running. Returns whether any handler ran.
  */
 export function pressIonicBackButton(target: EventTarget = document): boolean {

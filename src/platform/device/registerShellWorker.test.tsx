@@ -14,6 +14,17 @@ function pageState(state: DocumentReadyState) {
   Object.defineProperty(document, 'readyState', { value: state, configurable: true });
 }
 
+function settleable() {
+  let settle = () => {};
+  const promise = new Promise<void>((resolve) => {
+    settle = resolve;
+  });
+  return { promise, settle };
+}
+
+/** A few turns of the event loop and of jsdom's animation frames. */
+const aWhile = () => new Promise((resolve) => setTimeout(resolve, 100));
+
 describe('registerShellWorker', () => {
   afterEach(() => {
     Reflect.deleteProperty(navigator, 'serviceWorker');
@@ -21,16 +32,28 @@ describe('registerShellWorker', () => {
     vi.restoreAllMocks();
   });
 
-  it('waits for the page to load before registering, so the first load has the network to itself', () => {
+  it('waits for the page to load before registering, so the first load has the network to itself', async () => {
     const workers = fakeWorkers(async () => ({}));
     pageState('interactive');
     registerShellWorker('/sw.js', () => {});
+    await aWhile();
     expect(workers.register).not.toHaveBeenCalled();
     window.dispatchEvent(new Event('load'));
-    expect(workers.register).toHaveBeenCalledExactlyOnceWith('/sw.js');
+    await vi.waitFor(() => expect(workers.register).toHaveBeenCalledExactlyOnceWith('/sw.js'));
   });
 
-  it('registers at once on a page already loaded, and says why when it fails', async () => {
+  it("waits for the start-up's first screen, so the start-up's requests have the network to themselves", async () => {
+    const workers = fakeWorkers(async () => ({}));
+    pageState('complete');
+    const firstScreen = settleable();
+    registerShellWorker('/sw.js', () => {}, firstScreen.promise);
+    await aWhile();
+    expect(workers.register).not.toHaveBeenCalled();
+    firstScreen.settle();
+    await vi.waitFor(() => expect(workers.register).toHaveBeenCalledExactlyOnceWith('/sw.js'));
+  });
+
+  it('registers on a page already loaded, and says why when it fails', async () => {
     fakeWorkers(async () => {
       throw new Error('blocked by the browser');
     });
@@ -40,11 +63,12 @@ describe('registerShellWorker', () => {
     await vi.waitFor(() => expect(failures).toEqual(['blocked by the browser']));
   });
 
-  it('registers nothing in a native shell, which carries its files itself', () => {
+  it('registers nothing in a native shell, which carries its files itself', async () => {
     vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
     const workers = fakeWorkers(async () => ({}));
     pageState('complete');
     registerShellWorker('/sw.js', () => {});
+    await aWhile();
     expect(workers.register).not.toHaveBeenCalled();
   });
 });

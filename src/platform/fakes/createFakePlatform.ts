@@ -4,6 +4,7 @@ import type {
   Log,
   Orientation,
   OrientationKind,
+  PageHistory,
   Platform,
   PlatformKind,
   Position,
@@ -85,6 +86,28 @@ export class FakeStatusBar {
   }
 }
 
+/** The browser's history as entries counted above the first page; `back()` is the user's press. */
+export class FakeHistory implements PageHistory {
+  entries = 0;
+  private readonly listeners = new Set<() => void>();
+  keep(count: number): void {
+    this.entries = count;
+  }
+  onBack(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+  /** the browser's back: with no entry of the app's left, the tab leaves the app and nothing is told */
+  back(): boolean {
+    if (this.entries === 0) return false;
+    this.entries -= 1;
+    for (const listener of [...this.listeners]) listener();
+    return true;
+  }
+}
+
 export interface FakePlatform extends Platform {
   storage: FakeStorage;
   notifications: FakeNotifications | null;
@@ -97,6 +120,7 @@ export interface FakePlatform extends Platform {
   clock: FakeClock;
   log: FakeLog;
   backButton: FakeBackButton;
+  history: FakeHistory | null;
   /** gives the ready signal when the platform was created not ready */
   markReady(): void;
   deviceId: string;
@@ -111,6 +135,8 @@ export interface FakePlatformOptions {
   /** false: ready only after `markReady()` */
   ready?: boolean;
   deviceId?: string;
+  /** true: a browser build, whose tab has a history */
+  history?: boolean;
 }
 
 export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
@@ -144,6 +170,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     clock: new FakeClock(),
     log: new FakeLog(),
     backButton: new FakeBackButton(dialogs),
+    history: options.history ? new FakeHistory() : null,
     ready: () => readySignal,
     markReady: () => markReady(),
   };

@@ -83,17 +83,18 @@ export function PaymentConfirmationScreen({
             {PaymentTexts.changePaymentMethod}
           </button>
         </div>
-        <div slot="fixed" className="confirmation-footer">
-          <IonButton
-            expand="block"
-            size="large"
-            className="recharge-submit confirmation-submit"
-            onClick={handleSubmit}
-          >
-            {PaymentTexts.mercadoPagoSubmit}
-          </IonButton>
-        </div>
       </IonContent>
+      {/* below the content, not over it: nothing scrolls under the button, in either orientation */}
+      <div className="confirmation-footer">
+        <IonButton
+          expand="block"
+          size="large"
+          className="recharge-submit confirmation-submit"
+          onClick={handleSubmit}
+        >
+          {PaymentTexts.mercadoPagoSubmit}
+        </IonButton>
+      </div>
     </>
   );
 }
