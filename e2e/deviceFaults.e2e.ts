@@ -1,6 +1,7 @@
 // The browser failing under the app: positions refused, notifications refused (headless Chromium refuses
 // them by itself), a storage write refused as a full storage would, and stored records the app cannot read.
 import type { Page } from '@playwright/test';
+import { ReminderAccessTexts } from '../src/account/reminderAccessTexts';
 import {
   CONFIGURATION_KEY,
   CREDENTIALS_KEY,
@@ -75,7 +76,7 @@ test.describe('with positions refused', () => {
   });
 });
 
-test('with notifications refused a parking starts, and only the log says the reminder was not set', async ({
+test('with notifications refused a parking starts, the log says the reminder was not set and the settings say none can show', async ({
   page,
   request,
   phone,
@@ -91,6 +92,12 @@ test('with notifications refused a parking starts, and only the log says the rem
   await park(page, 'NOT123', HERE.label);
   await expect(alerts(page)).toHaveCount(0);
   expect(warnings.some((w) => w.includes('notification permission refused'))).toBe(true);
+
+  await page.locator('ion-button.settings-button').click();
+  await expect(page.getByText(ReminderAccessTexts.remindersRefused)).toBeVisible();
+  const notifySwitch = page.locator('ion-toggle.settings-notify');
+  await expect(notifySwitch).toHaveJSProperty('checked', false);
+  await expect(notifySwitch).toHaveJSProperty('disabled', true);
 });
 
 test.describe('with a storage write refused', () => {

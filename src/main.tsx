@@ -20,6 +20,7 @@ import { registerShellWorker } from './platform/device/registerShellWorker';
 import { detectPlatformKind, ionicMode } from './platform/kind';
 import { createStartupSequence, firstScreenShown } from './registration';
 import { createAppStore } from './rootUpdate';
+import { TOOLBAR_COLOURS } from './shell/toolbarColours';
 import { takeEarlyNonce } from './takeEarlyNonce';
 
 const settings = readSettings(import.meta.env, window.location.origin);
@@ -33,6 +34,8 @@ let run = 0;
 // The notification facility is taken here when the shell has one: `platform.notifications` is null
 // otherwise, and every notification step checks for it.
 const platform = createPlatform({ onRestart: () => start(), secureKeys: SECURE_KEYS });
+// the bar above the app goes with the toolbar's colour, the scheme's, for the whole run of the page
+platform.statusBar?.follow(TOOLBAR_COLOURS[ionicMode(platform.kind)]);
 
 /** Fresh services and a fresh store; the key makes React drop every page and all state of the last run. */
 function start(): AppStore {
