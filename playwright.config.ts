@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { defineConfig } from '@playwright/test';
 import { CHROMIUM_LAUNCH } from './e2e/chromiumLaunch';
+import { ONLY_IN_LOOK } from './e2e/lookTags';
 import { PHONE_POSITION } from './e2e/phonePosition';
 
 // Playwright loads this file in the runner and again in every worker. The first load picks a free port and
@@ -39,6 +40,7 @@ export default defineConfig({
   expect: { timeout: 15_000 },
   reporter: process.env.CI ? 'line' : 'list',
   outputDir: process.env.QUILLMAR_E2E_RESULTS,
+  globalSetup: './e2e/globalSetup.ts',
   globalTeardown: './e2e/globalTeardown.ts',
   use: {
     baseURL,
@@ -58,10 +60,12 @@ export default defineConfig({
   projects: [
     {
       name: 'android',
+      grepInvert: new RegExp(ONLY_IN_LOOK.ios),
       use: { userAgent: ANDROID_UA, viewport: { width: 393, height: 851 }, deviceScaleFactor: 2 },
     },
     {
       name: 'ios',
+      grepInvert: new RegExp(ONLY_IN_LOOK.android),
       use: { userAgent: IPHONE_UA, viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 },
     },
   ],

@@ -3,24 +3,19 @@
 //   and the same sort (target: ours at least 40× faster);
 // - search, per keystroke: `searchbyfilter` against string-similarity's `findBestMatch` over the same
 //   normalised labels, kept above the same threshold and sorted the same way (target: at least 40×);
-//   and against the same measure recomputed every keystroke, whose suggestions must equal ours.
-// Where the measures coincide the results must agree: the same subzones at similarity 1 and the same best
-// match; the same nearest subzones, every distance within 1 % of Turf's geodesic one.
+//   and against our measure recomputed label by label every keystroke, whose suggestions must equal ours.
+// Where the measures must agree the results must: string-similarity is Dice over letter pairs and ours is not,
+// so they agree only that a label is its own one best match at similarity 1. The orderings must give the same
+// nearest subzones, every distance within 1 % of Turf's geodesic one.
 // Run: npx tsx bench/subzoneSearch.bench.ts
 import { performance } from 'node:perf_hooks';
 import { pointToLineDistance } from '@turf/point-to-line-distance';
 import { findBestMatch } from 'string-similarity';
 import { generateCity } from '../server/seed/generateCity';
 import { type LatLng, orderSubzones, type SubzoneOption, subzoneLabel } from '../src/parking/orderSubzones';
-import {
-  diceSimilarity,
-  normalizeCandidate,
-  normalizeQuery,
-  prepareSubzoneSearch,
-  type SubzoneMatch,
-  searchbyfilter,
-  searchSettingsOf,
-} from '../src/parking/subzoneSearch';
+import { prepareSubzoneSearch, type SubzoneMatch, searchbyfilter } from '../src/parking/subzoneSearch';
+import { subzoneSimilarity } from '../src/parking/subzoneSimilarity';
+import { normalizeCandidate, normalizeQuery, searchSettingsOf } from '../src/parking/subzoneText';
 import type { Street } from '../src/shared/wire';
 import { median, reportFigure } from './support/figures';
 
@@ -75,12 +70,13 @@ function stringSimilaritySearch(
   return kept.sort((a, b) => b.similarity - a.similarity);
 }
 
-/** Our own measure with every label normalised and tokenised again for every keystroke. */
+/** Our own measure with every label normalised and compared again for every keystroke. */
 function naiveSearch(query: string, options: readonly SubzoneOption[]): SubzoneMatch[] {
   const normalized = normalizeQuery(query, settings.removeSpaces);
   const kept: SubzoneMatch[] = [];
+  if (normalized === '') return kept;
   for (const option of options) {
-    const similarity = diceSimilarity(
+    const similarity = subzoneSimilarity(
       normalized,
       normalizeCandidate(option.text, settings.removeSpaces),
       settings.q,
@@ -166,31 +162,36 @@ for (let round = 0; round < ROUNDS; round++) {
 const naiveKey = perKey((q) => naiveSearch(q, ordered));
 const last = typed.at(-1) ?? '';
 const ours = searchbyfilter(last, ordered, params);
-const sameAsNaive = JSON.stringify(ours) === JSON.stringify(naiveSearch(last, ordered));
-const exact = (matches: SubzoneMatch[]) =>
-  matches
-    .filter((m) => m.similarity === 1)
-    .map((m) => m.label)
-    .sort();
-const peer = stringSimilaritySearch(last, ordered, labels);
-const searchAgrees =
-  sameAsNaive &&
-  JSON.stringify(exact(ours)) === JSON.stringify(exact(peer)) &&
-  ours[0]?.label === peer[0]?.label;
+const differing = typed.filter(
+  (q) => JSON.stringify(searchbyfilter(q, ordered, params)) !== JSON.stringify(naiveSearch(q, ordered)),
+);
+const sameAsNaive = differing.length === 0;
+const found = ours.slice(0, 4).some((m) => m.value === target.value);
+// a label as its own query, through both measures: its one best match, at similarity 1
+const samples = labels.filter((_, i) => i % Math.floor(labels.length / 12) === 0);
+const ownBest = samples.filter((text) => {
+  const { bestMatch } = findBestMatch(text, labels);
+  const ourBest = labels.filter((other) => subzoneSimilarity(text, other, settings.q) === 1);
+  return bestMatch.rating === 1 && bestMatch.target === text && ourBest.length === 1 && ourBest[0] === text;
+});
+const searchAgrees = sameAsNaive && found && ownBest.length === samples.length;
 const keyMs = median(oursKeys);
 const peerKeyMs = median(peerKeys);
 const searchRatio = peerKeyMs / keyMs;
 console.log(
   `\nsearch parameters ${JSON.stringify(settings)}; typed ${JSON.stringify(last)} (${typed.length} keys)`,
 );
-console.log(`index build, once per list: ${buildMs.toFixed(1)} ms`);
+console.log(`index build with its first searches, once per configuration: ${buildMs.toFixed(1)} ms`);
 console.log(
   `searchbyfilter per keystroke: ${keyMs.toFixed(3)} ms; string-similarity: ${peerKeyMs.toFixed(2)} ms; ${searchRatio.toFixed(1)}× faster`,
 );
 console.log(
-  `the same measure recomputed every keystroke: ${naiveKey.toFixed(2)} ms, suggestions ${sameAsNaive ? 'equal' : 'DIFFER'}`,
+  `the same measure recomputed every keystroke: ${naiveKey.toFixed(2)} ms, suggestions ${sameAsNaive ? 'equal' : `DIFFER for ${JSON.stringify(differing)}`}`,
 );
-console.log(`agreement with string-similarity at similarity 1 and on the best match: ${searchAgrees}`);
+console.log(`${target.text} among the first four for the whole text typed: ${found}`);
+console.log(
+  `a label its own one best match at similarity 1 in both measures: ${ownBest.length}/${samples.length} labels`,
+);
 reportFigure({
   name: 'searchbyfilter per keystroke vs string-similarity, 10 000 subzones',
   measured: `${searchRatio.toFixed(1)}× faster (${keyMs.toFixed(3)} ms vs ${peerKeyMs.toFixed(2)} ms)${searchAgrees ? '' : '; results DISAGREE'}`,

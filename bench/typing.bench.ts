@@ -64,9 +64,16 @@ try {
   await page.locator('.subzone-suggestion').first().waitFor();
   await page.evaluate(SETTLED);
   await page.evaluate(OBSERVE);
-  for (const key of typed) {
+  // the slowest key, to say which text costs most
+  let slowest = { at: 0, ms: 0 };
+  for (const [at, key] of [...typed].entries()) {
+    const before = (await page.evaluate('window.benchTimings.events.length')) as number;
     await page.keyboard.type(key);
     await page.evaluate(SETTLED);
+    const ms = (await page.evaluate(
+      `Math.max(0, ...window.benchTimings.events.slice(${before}).map((e) => e.duration))`,
+    )) as number;
+    if (ms > slowest.ms) slowest = { at, ms };
   }
   const shown = await page.locator('.subzone-suggestion').count();
   const timings = (await page.evaluate('window.benchTimings')) as Timings;
@@ -81,6 +88,8 @@ try {
   );
   console.log(`suggestions after the last key: ${shown}`);
   console.log(`worst key to paint: ${worstText} over ${timings.events.length} entries of 16 ms or more`);
+  if (slowest.ms > 0)
+    console.log(`slowest key: the one making ${JSON.stringify(typed.slice(0, slowest.at + 1))}`);
   console.log(
     `long tasks while typing: ${timings.longTasks.length}, longest ${longest.toFixed(0)} ms, ${over} over ${TARGET_MS} ms`,
   );

@@ -142,27 +142,39 @@ for (const scheme of ['light', 'dark'] as const) {
       await audit.check('balance');
     });
 
-    test('settings, plates, the add dialog and the delete question', async ({ page, phone }) => {
+    test.describe('with notifications allowed', () => {
+      // headless Chromium refuses them unless told, and a refusal keeps the switch off
+      test.use({ permissions: ['geolocation', 'notifications'] });
+
+      test('settings, plates, the add dialog and the delete question', async ({ page, phone }) => {
+        await registerPhone(page, phone);
+        await menu(page).page().locator('.settings-button').click();
+        await expect(page.locator('.settings-screen #numberPicker')).toBeVisible();
+        await audit.check('settings');
+        await page.locator('ion-toggle.settings-notify').click();
+        await audit.check('settings-off');
+        await page.getByRole('button', { name: 'Editar patentes' }).click();
+        await expect(page.locator('.plates-screen')).toBeVisible();
+        await audit.check('plates-empty');
+        const dialog = page.locator('ion-modal.add-plate-dialog');
+        await page.locator('.plates-add').filter({ visible: true }).click();
+        await expect(dialog).toBeVisible();
+        await dialog.locator('ion-input.add-plate-input input').fill('AB123CD');
+        await audit.check('plates-add');
+        await dialog.locator('ion-button.add-plate-accept').click();
+        await expect(dialog).toBeHidden();
+        await audit.check('plates');
+        await page.getByRole('button', { name: 'Eliminar AB123CD' }).click();
+        await expect(alertShown(page)).toBeVisible();
+        await audit.check('plates-delete');
+      });
+    });
+
+    test('settings with notifications refused', async ({ page, phone }) => {
       await registerPhone(page, phone);
       await menu(page).page().locator('.settings-button').click();
-      await expect(page.locator('.settings-screen #numberPicker')).toBeVisible();
-      await audit.check('settings');
-      await page.locator('ion-toggle.settings-notify').click();
-      await audit.check('settings-off');
-      await page.getByRole('button', { name: 'Editar patentes' }).click();
-      await expect(page.locator('.plates-screen')).toBeVisible();
-      await audit.check('plates-empty');
-      const dialog = page.locator('ion-modal.add-plate-dialog');
-      await page.locator('.plates-add').filter({ visible: true }).click();
-      await expect(dialog).toBeVisible();
-      await dialog.locator('ion-input.add-plate-input input').fill('AB123CD');
-      await audit.check('plates-add');
-      await dialog.locator('ion-button.add-plate-accept').click();
-      await expect(dialog).toBeHidden();
-      await audit.check('plates');
-      await page.getByRole('button', { name: 'Eliminar AB123CD' }).click();
-      await expect(alertShown(page)).toBeVisible();
-      await audit.check('plates-delete');
+      await expect(page.locator('.settings-screen .settings-access-note')).toBeVisible();
+      await audit.check('settings-refused');
     });
 
     test('recharge: amount, cards, promotions, new card, code, plans, confirmation, approved result', async ({

@@ -176,39 +176,44 @@ test('the balance after a two-hour parking is the starting balance less its amou
   await expect(page.locator('.balance-amount')).toHaveText('$4400.00');
 });
 
-test('notifications switched off stay off after a restart, with the picker disabled at its value; back on with 15 minutes is stored', async ({
-  page,
-  phone,
-}) => {
-  await registerPhone(page, phone);
-  await openSettings(page);
-  // nothing stored yet: on, 15 minutes
-  await expect(notifySwitch(page)).toHaveJSProperty('checked', true);
-  await expect(picker(page).locator('.number-picker-value')).toHaveText('15');
-  await page.getByRole('button', { name: 'Restar' }).tap();
-  await expect(picker(page).locator('.number-picker-value')).toHaveText('10');
-  await notifySwitch(page).click();
-  await expect(picker(page)).toHaveClass(/disabled/);
-  await leaveSettings(page);
-  await expect.poll(() => storedSettings(page)).toMatchObject({ enableNotifications: false, minutes: 10 });
+test.describe('with notifications allowed in the browser', () => {
+  // headless Chromium refuses them unless told, and a refusal turns the switch off
+  test.use({ permissions: ['geolocation', 'notifications'] });
 
-  await restart(page);
-  await openSettings(page);
-  await expect(notifySwitch(page)).toHaveJSProperty('checked', false);
-  await expect(picker(page)).toHaveClass(/disabled/);
-  await expect(picker(page).locator('.number-picker-value')).toHaveText('10');
+  test('notifications switched off stay off after a restart, with the picker disabled at its value; back on with 15 minutes is stored', async ({
+    page,
+    phone,
+  }) => {
+    await registerPhone(page, phone);
+    await openSettings(page);
+    // nothing stored yet: on, 15 minutes
+    await expect(notifySwitch(page)).toHaveJSProperty('checked', true);
+    await expect(picker(page).locator('.number-picker-value')).toHaveText('15');
+    await page.getByRole('button', { name: 'Restar' }).tap();
+    await expect(picker(page).locator('.number-picker-value')).toHaveText('10');
+    await notifySwitch(page).click();
+    await expect(picker(page)).toHaveClass(/disabled/);
+    await leaveSettings(page);
+    await expect.poll(() => storedSettings(page)).toMatchObject({ enableNotifications: false, minutes: 10 });
 
-  await notifySwitch(page).click();
-  await expect(picker(page)).not.toHaveClass(/disabled/);
-  await page.getByRole('button', { name: 'Sumar' }).tap();
-  await expect(picker(page).locator('.number-picker-value')).toHaveText('15');
-  await leaveSettings(page);
-  await expect.poll(() => storedSettings(page)).toMatchObject({ enableNotifications: true, minutes: 15 });
+    await restart(page);
+    await openSettings(page);
+    await expect(notifySwitch(page)).toHaveJSProperty('checked', false);
+    await expect(picker(page)).toHaveClass(/disabled/);
+    await expect(picker(page).locator('.number-picker-value')).toHaveText('10');
 
-  await restart(page);
-  await openSettings(page);
-  await expect(notifySwitch(page)).toHaveJSProperty('checked', true);
-  await expect(picker(page).locator('.number-picker-value')).toHaveText('15');
+    await notifySwitch(page).click();
+    await expect(picker(page)).not.toHaveClass(/disabled/);
+    await page.getByRole('button', { name: 'Sumar' }).tap();
+    await expect(picker(page).locator('.number-picker-value')).toHaveText('15');
+    await leaveSettings(page);
+    await expect.poll(() => storedSettings(page)).toMatchObject({ enableNotifications: true, minutes: 15 });
+
+    await restart(page);
+    await openSettings(page);
+    await expect(notifySwitch(page)).toHaveJSProperty('checked', true);
+    await expect(picker(page).locator('.number-picker-value')).toHaveText('15');
+  });
 });
 
 for (const failure of [

@@ -14,7 +14,8 @@ const ORIENTATIONS = ['portrait', 'landscape'] as const;
 test.skip(!process.env.QUILLMAR_SCREENS, 'pictures are taken on demand: QUILLMAR_SCREENS=1');
 
 const DARK = process.env.QUILLMAR_SCHEME === 'dark';
-test.use({ colorScheme: DARK ? 'dark' : 'light' });
+// notifications allowed, or the settings show the refusal headless Chromium gives and keep the switch off
+test.use({ colorScheme: DARK ? 'dark' : 'light', permissions: ['geolocation', 'notifications'] });
 
 async function orient(page: Page, orientation: (typeof ORIENTATIONS)[number]) {
   const { width, height } = page.viewportSize() ?? { width: 390, height: 844 };

@@ -1,6 +1,7 @@
 // The browser failing under the app: positions refused, notifications refused (headless Chromium refuses
 // them by itself), a storage write refused as a full storage would, and stored records the app cannot read.
 import type { Page } from '@playwright/test';
+import { ReminderAccessTexts } from '../src/account/reminderAccessTexts';
 import {
   CONFIGURATION_KEY,
   CREDENTIALS_KEY,
@@ -75,7 +76,7 @@ test.describe('with positions refused', () => {
   });
 });
 
-test('with notifications refused a parking starts, and only the log says the reminder was not set', async ({
+test('with notifications refused a parking starts, the log says the reminder was not set and the settings say none can show', async ({
   page,
   request,
   phone,
@@ -91,47 +92,58 @@ test('with notifications refused a parking starts, and only the log says the rem
   await park(page, 'NOT123', HERE.label);
   await expect(alerts(page)).toHaveCount(0);
   expect(warnings.some((w) => w.includes('notification permission refused'))).toBe(true);
+
+  await page.locator('ion-button.settings-button').click();
+  await expect(page.getByText(ReminderAccessTexts.remindersRefused)).toBeVisible();
+  const notifySwitch = page.locator('ion-toggle.settings-notify');
+  await expect(notifySwitch).toHaveJSProperty('checked', false);
+  await expect(notifySwitch).toHaveJSProperty('disabled', true);
 });
 
-test('a verified code the storage cannot keep is said, and the next try keeps it', async ({
-  page,
-  request,
-  phone,
-}) => {
-  await refuseWrites(page, CREDENTIALS_KEY);
-  await page.goto('/');
-  await fillPhoneForm(page, phone);
-  await expect(verificationScreen(page)).toBeVisible();
-  const code = await readSmsCode(request, phone);
-  await enterCode(page, code);
-  await acceptAlert(page, { title: 'Verificación', message: STORAGE_TEXT });
-  await expect(verificationScreen(page)).toBeVisible();
-  expect(await storedKey(page)).toBeNull();
+test.describe('with a storage write refused', () => {
+  // the device store logs each failed write as an error, then the app says so in its dialog
+  test.use({ expectedConsoleErrors: [/^\[quillmar\] storage failed \{operation: write/] });
 
-  // the backend gave its key away with the lost answer: the code is used up, a new one is asked for
-  await enterCode(page, code);
-  await acceptAlert(page, { title: 'Verificación' });
-  await registrationForm(page).getByRole('button', { name: 'Registrarme' }).click();
-  await expect(verificationScreen(page)).toBeVisible();
-  await enterCode(page, await readSmsCode(request, phone));
-  await expectMenu(page);
-  expect(await storedKey(page)).toMatch(/^[0-9a-f]{32}$/);
-});
+  test('a verified code the storage cannot keep is said, and the next try keeps it', async ({
+    page,
+    request,
+    phone,
+  }) => {
+    await refuseWrites(page, CREDENTIALS_KEY);
+    await page.goto('/');
+    await fillPhoneForm(page, phone);
+    await expect(verificationScreen(page)).toBeVisible();
+    const code = await readSmsCode(request, phone);
+    await enterCode(page, code);
+    await acceptAlert(page, { title: 'Verificación', message: STORAGE_TEXT });
+    await expect(verificationScreen(page)).toBeVisible();
+    expect(await storedKey(page)).toBeNull();
 
-test('a configuration the storage cannot keep is said at start, and the retry keeps it', async ({
-  page,
-  request,
-  phone,
-}) => {
-  await refuseWrites(page, CONFIGURATION_KEY);
-  const user = await signIn(page, request, phone);
-  await user.open();
-  await acceptAlert(page, { title: 'Quillmar', message: STORAGE_TEXT });
-  await expectMenu(page);
-  expect(
-    JSON.parse((await readStored(page, CONFIGURATION_KEY)) ?? '{}').configuration?.app?.streets,
-  ).toHaveLength(30);
-  expect(await storedKey(page)).toBe(user.key);
+    // the backend gave its key away with the lost answer: the code is used up, a new one is asked for
+    await enterCode(page, code);
+    await acceptAlert(page, { title: 'Verificación' });
+    await registrationForm(page).getByRole('button', { name: 'Registrarme' }).click();
+    await expect(verificationScreen(page)).toBeVisible();
+    await enterCode(page, await readSmsCode(request, phone));
+    await expectMenu(page);
+    expect(await storedKey(page)).toMatch(/^[0-9a-f]{32}$/);
+  });
+
+  test('a configuration the storage cannot keep is said at start, and the retry keeps it', async ({
+    page,
+    request,
+    phone,
+  }) => {
+    await refuseWrites(page, CONFIGURATION_KEY);
+    const user = await signIn(page, request, phone);
+    await user.open();
+    await acceptAlert(page, { title: 'Quillmar', message: STORAGE_TEXT });
+    await expectMenu(page);
+    expect(
+      JSON.parse((await readStored(page, CONFIGURATION_KEY)) ?? '{}').configuration?.app?.streets,
+    ).toHaveLength(30);
+    expect(await storedKey(page)).toBe(user.key);
+  });
 });
 
 const UNREADABLE = [

@@ -1,10 +1,9 @@
-// The harness of the fault journeys: the fault injector, the record of every request the app sent, the
-// uncaught errors of the page, and a phone registered through the API whose credentials are put on the
-// device as an earlier run of the app would have left them, so each journey starts at the call it breaks.
+// The harness of the fault journeys: the fault injector, the record of every request the app sent, and a
+// phone registered through the API whose credentials are put on the device as an earlier run of the app
+// would have left them, so each journey starts at the call it breaks.
 //
 // Exports:
-//   test                  fixtures.ts's test with `faults` (Faults), `wire` (Wire) and
-//                         `pageErrors` (string[])
+//   test                  fixtures.ts's test (with its `pageErrors`) and `faults` (Faults), `wire` (Wire)
 //   signIn(page, request, phone)    registers the phone through the API: its user id and key, and `open()`,
 //                                   which puts its credentials on the device and opens the app
 //   backendSession(request, user)   a bearer token of the user's own, for checking what the backend holds
@@ -76,7 +75,6 @@ export const test = base.extend<{
   dropper: Dropper;
   faults: Faults;
   wire: Wire;
-  pageErrors: string[];
 }>({
   dropper: async ({ baseURL }, use) => {
     const dropper = new Dropper(new URL(baseURL ?? '').origin);
@@ -113,11 +111,6 @@ export const test = base.extend<{
         return [...sent];
       },
     });
-  },
-  pageErrors: async ({ page }, use) => {
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(String(error)));
-    await use(errors);
   },
 });
 

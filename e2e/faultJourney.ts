@@ -1,5 +1,5 @@
 // The table the fault journeys run: each call of the app, how the journey reaches it and what each fault
-// must show, run once per fault in one of the two looks, alternately. A held delay lets the page's clock
+// must show, run once per fault in one of the two looks, alternately (each cell is tagged with its look). A held delay lets the page's clock
 // jump 10 s, so the app waits that long without the suite waiting at all. After every cell: no loading
 // indicator left, no alert left open, no uncaught error, and every request in its exact form.
 import type { APIRequestContext, Page } from '@playwright/test';
@@ -14,6 +14,7 @@ import {
   type StripMember,
 } from './faultRoutes';
 import { expect, type Phone } from './fixtures';
+import { type Look, ONLY_IN_LOOK } from './lookTags';
 import { wireProblems } from './wireForms';
 
 const NO_ANSWER = 'No pudimos conectarnos con el servicio. Revisá tu conexión a internet e intentá de nuevo.';
@@ -90,16 +91,15 @@ export function runFaultTable(journeys: readonly Journey[]): void {
   let cell = 0;
   for (const journey of journeys) {
     for (const fault of FAULTS) {
-      const look = cell++ % 2 === 0 ? 'android' : 'ios';
-      test(`${journey.call} under ${FAULT_NAMES[fault]}`, async ({
+      const look: Look = cell++ % 2 === 0 ? 'android' : 'ios';
+      test(`${journey.call} under ${FAULT_NAMES[fault]}`, { tag: ONLY_IN_LOOK[look] }, async ({
         page,
         request,
         phone,
         faults,
         wire,
         pageErrors,
-      }, testInfo) => {
-        test.skip(testInfo.project.name !== look, `this cell runs in the ${look} look`);
+      }) => {
         const reason = journey.fixme?.[fault];
         test.fixme(reason !== undefined, reason);
         if (fault === 'slow') await page.clock.install();

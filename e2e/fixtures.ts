@@ -4,7 +4,11 @@
 //
 // Exports:
 //   test, expect            Playwright's, with a `phone` fixture: a number no other test of the run uses, and
-//                           the secret scan (e2e/secretScan.ts) that every test runs under, `leakScan`
+//                           what every test runs under: the secret scan (e2e/secretScan.ts), `leakScan`, and
+//                           `pageErrors` (e2e/pageErrors.ts), the page's uncaught errors, unexpected console
+//                           errors and Content-Security-Policy violations, which fail the test after its
+//                           last step; a test that provokes a console error on purpose names it in
+//                           `test.use({ expectedConsoleErrors: [/…/] })`
 //   Phone                   { area, local, full }: area code, local number, the ten digits sent
 //   nextPhone()             another unused number, for a test that needs two
 //   registerPhone(page, phone, options?)
@@ -25,6 +29,7 @@
 //   PHONE_POSITION, PHONE_SUBZONE    where the test phones stand (a seeded subzone's centre)
 import { type APIRequestContext, test as base, expect, type Locator, type Page } from '@playwright/test';
 import type { ConfigurationAnswer } from '../src/shared/wire';
+import { collectPageErrors } from './pageErrors';
 import { type LeakScan, watchForLeaks } from './secretScan';
 
 export { PHONE_POSITION, PHONE_SUBZONE } from './phonePosition';
@@ -49,12 +54,26 @@ export function nextPhone(): Phone {
   return { area: '11', local, full: `11${local}` };
 }
 
-export const test = base.extend<{ phone: Phone; leakScan: LeakScan }>({
+export const test = base.extend<{
+  phone: Phone;
+  leakScan: LeakScan;
+  expectedConsoleErrors: RegExp[];
+  pageErrors: string[];
+}>({
   // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures a fixture needs from this pattern
   phone: async ({}, use) => {
     await use(nextPhone());
   },
   leakScan: [watchForLeaks, { auto: true }],
+  expectedConsoleErrors: [[], { option: true }],
+  pageErrors: [
+    async ({ context, baseURL, expectedConsoleErrors }, use) => {
+      const errors = await collectPageErrors(context, new URL(baseURL ?? '').origin, expectedConsoleErrors);
+      await use(errors);
+      expect(errors, 'the page reported errors').toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 
 export const menu = (page: Page): Locator => page.locator('nav.dashboard-menu');

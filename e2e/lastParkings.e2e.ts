@@ -1,13 +1,11 @@
 // Where is my car: the last parkings screen and the history, against the reference backend. The browser's
 // zone is the city's (playwright.config.ts), so the backend's wall-clock times read as the phone's own.
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import type { DomainLastParking } from '../src/core/records';
+import { variantDir } from './buildVariants';
 import { acceptAlert, expect, expectAlert, expectMenu, registerPhone, setBalance, test } from './fixtures';
 import {
   blankTiles,
-  buildWith,
   CITY_CENTRE,
   car,
   infoWindow,
@@ -175,21 +173,14 @@ test('a phone 25 km from the centre gets its dot, but the map stays on the city'
 });
 
 test.describe('with a maps key whose script cannot load', () => {
-  const dir = join(tmpdir(), `quillmar-keyed-${process.env.QUILLMAR_E2E_PORT}`);
-
   test('the map is drawn by Leaflet, with both cars', async ({ page, phone, baseURL }) => {
-    test.setTimeout(120_000);
-    await buildWith(dir, {
-      VITE_MAPS_API_KEY: 'AIzaSyA-test-key-for-the-e2e-journey-0',
-      VITE_GATEWAY_SANDBOX: '1',
-    });
     const asked: string[] = [];
     await page.route('https://maps.googleapis.com/**', (route) => {
       asked.push(route.request().url());
       return route.abort('blockedbyclient');
     });
     await blankTiles(page);
-    await serveBuild(page, baseURL ?? '', dir);
+    await serveBuild(page, baseURL ?? '', variantDir('keyed'));
     await registerPhone(page, phone);
     const placed = (plate: string, at: ReturnType<typeof seededSubzone>): Promise<DomainLastParking> =>
       Promise.all([localTime(page, -10), localTime(page, 50)]).then(([startTime, toTime]) => ({

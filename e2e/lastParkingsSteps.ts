@@ -1,8 +1,7 @@
 // Steps shared by the last parkings journeys and their screenshots: parking a plate through the park screen,
 // tiles that never leave this machine, the device's last-parking records, and a build served in place of
-// the one the server holds.
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, renameSync } from 'node:fs';
+// the one the server holds (e2e/buildVariants.ts).
+import { existsSync, readFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { generateCity } from '../server/seed/generateCity';
@@ -95,25 +94,6 @@ export const tabButton = (page: Page, tab: 'map' | 'list') =>
   page.locator('ion-tab-bar.last-parkings-tabs ion-tab-button', {
     hasText: tab === 'map' ? 'Mapa' : 'Lista',
   });
-
-/** Builds the app with extra settings into `dir`, once per folder and run. */
-export async function buildWith(dir: string, env: Record<string, string>): Promise<void> {
-  // one build for the run: the other project's journey waits for it instead of building over it
-  const lock = `${dir}.building`;
-  try {
-    mkdirSync(lock);
-  } catch {
-    await expect.poll(() => existsSync(join(dir, 'index.html')), { timeout: 110_000 }).toBe(true);
-    return;
-  }
-  if (existsSync(join(dir, 'index.html'))) return;
-  const building = `${dir}-${process.pid}`;
-  execFileSync('npx', ['vite', 'build', '--outDir', building, '--emptyOutDir', '--logLevel', 'error'], {
-    env: { ...process.env, ...env, QUILLMAR_DIST: building },
-    stdio: 'inherit',
-  });
-  renameSync(building, dir);
-}
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html',

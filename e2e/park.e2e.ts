@@ -6,6 +6,7 @@ import {
   expect,
   expectMenu,
   PHONE_SUBZONE,
+  type Phone,
   registerPhone,
   setBalance,
   test,
@@ -27,6 +28,7 @@ const DATE_TIME = /^\d\d\/\d\d\/\d{4} \d\d:\d\d:\d\d$/;
 
 const subzoneInput = (page: Page) => page.locator('ion-input.subzone-input input');
 const suggestions = (page: Page) => page.locator('.subzone-suggestion');
+const noMatchLine = (page: Page) => page.locator('.subzone-no-match');
 const successDialog = (page: Page) => page.locator('ion-modal.parking-success-dialog');
 const parkRequests = (page: Page) => {
   const sent: unknown[] = [];
@@ -53,6 +55,15 @@ async function pickSuggestion(page: Page, label: string) {
 
 async function typePlate(page: Page, text: string) {
   await page.locator('ion-input.park-plate-input input').pressSequentially(text);
+}
+
+/** A registered phone on the park screen with a plate typed; gives the Park requests it sends. */
+async function openParkTyping(page: Page, phone: Phone, plate: string) {
+  await registerPhone(page, phone);
+  const sent = parkRequests(page);
+  await openPark(page);
+  await typePlate(page, plate);
+  return sent;
 }
 
 async function choosePlate(page: Page, selectClass: string, plate: string) {
@@ -94,11 +105,8 @@ test('a new plate typed as "ab 123 cd" parks as AB123CD beside the phone, for th
   page,
   phone,
 }) => {
-  await registerPhone(page, phone);
-  const sent = parkRequests(page);
-  await openPark(page);
   // no plates yet: the typed plate shows in upper case as it is typed
-  await typePlate(page, 'ab 123 cd');
+  const sent = await openParkTyping(page, phone, 'ab 123 cd');
   await expect(page.locator('ion-input.park-plate-input input')).toHaveValue('AB 123 CD');
 
   await subzoneInput(page).click();
@@ -174,6 +182,41 @@ test('a subzone typed with wrong accents and case is found and parked in', async
   await pickSuggestion(page, ACCENTED.label);
   await page.locator('ion-button.park-confirm').click();
   expect((await successCard(page))['Subzona:']).toBe(ACCENTED.subzone.Name);
+});
+
+test("a street's name typed in lower case without accents shows its subzones and parks in the one picked", async ({
+  page,
+  phone,
+}) => {
+  const sent = await openParkTyping(page, phone, 'EEE555');
+  const street = ACCENTED.street;
+  const plainName = 'nancul';
+  await subzoneInput(page).pressSequentially(plainName);
+  await expect(suggestions(page)).toHaveCount(street.Subzones.length);
+  for (const subzone of street.Subzones)
+    await expect(suggestions(page).filter({ hasText: subzone.Name })).toHaveCount(1);
+  await expect(noMatchLine(page)).toBeEmpty();
+  await pickSuggestion(page, ACCENTED.label);
+  await page.locator('ion-button.park-confirm').click();
+  expect((await successCard(page))['Subzona:']).toBe(ACCENTED.subzone.Name);
+  expect(sent).toEqual([{ Domain: 'EEE555', RequestedTime: '', SubzoneName: ACCENTED.subzone.Name }]);
+});
+
+test('a query like no street shows the no-result line, and parking with it sends nothing', async ({
+  page,
+  phone,
+}) => {
+  const sent = await openParkTyping(page, phone, 'FFF666');
+  await subzoneInput(page).pressSequentially('qwerty');
+  await expect(noMatchLine(page)).toHaveText('No encontramos esa calle');
+  await expect(suggestions(page)).toHaveCount(0);
+  await page.locator('ion-button.park-confirm').click();
+  await acceptAlert(page, {
+    title: 'Atención',
+    message: 'La subzona ingresada no existe. Elegí una de la lista.',
+  });
+  await expect(noMatchLine(page)).toHaveText('No encontramos esa calle');
+  expect(sent).toEqual([]);
 });
 
 test('a bad plate and an unknown subzone give their alerts and send nothing', async ({ page, phone }) => {

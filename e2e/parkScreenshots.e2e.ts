@@ -60,6 +60,19 @@ test('park and close screens', async ({ page, phone, request }, testInfo) => {
   await subzone.fill('gral juan nancul 1000 nan2');
   await expect(page.locator('.subzone-suggestion').first()).toBeVisible();
   await shot('search');
+  // a street's name alone, then a text like no street: the line under the input, in both schemes
+  await subzone.fill('');
+  await subzone.pressSequentially('iturbe');
+  await expect(page.locator('.subzone-suggestion').first()).toBeVisible();
+  await shot('search-street');
+  await subzone.fill('qwerty');
+  await expect(page.locator('.subzone-no-match')).toHaveText('No encontramos esa calle');
+  await shot('no-match');
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await shot('no-match-dark');
+  await page.emulateMedia({ colorScheme: 'light' });
+  await subzone.fill('gral juan nancul 1000 nan2');
+  await expect(page.locator('.subzone-suggestion').first()).toBeVisible();
   await page.locator('.subzone-suggestion').first().click();
   await page.locator('ion-toggle.park-allday').click();
   await page.getByRole('button', { name: 'Sumar' }).click();

@@ -174,3 +174,32 @@ test('every tile and the settings button push a page whose back button returns t
   await expect(topPage.locator('ion-title')).toHaveText('Configuración');
   await back();
 });
+
+/** The ion-* elements on the page, inside Ionic's own shadow roots too, that nothing has defined. */
+function undefinedIonicElements(): string[] {
+  const found = new Set<string>();
+  const walk = (root: Document | ShadowRoot) => {
+    for (const element of root.querySelectorAll('*')) {
+      if (element.localName.startsWith('ion-') && !customElements.get(element.localName))
+        found.add(element.localName);
+      if (element.shadowRoot) walk(element.shadowRoot);
+    }
+  };
+  walk(document);
+  return [...found].sort();
+}
+
+test('at a cold start every Ionic element drawn is defined, those inside Ionic components too', async ({
+  page,
+  phone,
+}) => {
+  await page.goto('/');
+  await expect(registrationForm(page).getByRole('button', { name: 'Registrarme' })).toBeVisible();
+  expect(await page.evaluate(undefinedIonicElements)).toEqual([]);
+
+  await registerPhone(page, phone, { open: false });
+  await page.reload();
+  await expectMenu(page);
+  await expect(page.locator('ion-button.settings-button')).toBeVisible();
+  expect(await page.evaluate(undefinedIonicElements)).toEqual([]);
+});

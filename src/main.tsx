@@ -7,7 +7,6 @@ import '@ionic/react/css/padding.css';
 import './assets/styles/app.css';
 import './assets/styles/dashboard.css';
 import './assets/styles/registration.css';
-import { defineCustomElement as defineRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { App } from './App';
@@ -21,13 +20,11 @@ import { registerShellWorker } from './platform/device/registerShellWorker';
 import { detectPlatformKind, ionicMode } from './platform/kind';
 import { createStartupSequence, firstScreenShown } from './registration';
 import { createAppStore } from './rootUpdate';
+import { TOOLBAR_COLOURS } from './shell/toolbarColours';
 import { takeEarlyNonce } from './takeEarlyNonce';
 
 const settings = readSettings(import.meta.env, window.location.origin);
 setupIonicReact({ mode: ionicMode(detectPlatformKind()) });
-// Ionic's buttons draw their ripple with this element in the md look; with Ionic's wrappers split between
-// the first load and the later chunks nothing at start defines it, and a tap on a button would throw
-defineRippleEffect();
 
 const container = document.getElementById('root');
 if (!container) throw new Error('no #root element');
@@ -37,6 +34,8 @@ let run = 0;
 // The notification facility is taken here when the shell has one: `platform.notifications` is null
 // otherwise, and every notification step checks for it.
 const platform = createPlatform({ onRestart: () => start(), secureKeys: SECURE_KEYS });
+// the bar above the app goes with the toolbar's colour, the scheme's, for the whole run of the page
+platform.statusBar?.follow(TOOLBAR_COLOURS[ionicMode(platform.kind)]);
 
 /** Fresh services and a fresh store; the key makes React drop every page and all state of the last run. */
 function start(): AppStore {

@@ -19,6 +19,14 @@ export const ALLOWED: Record<string, string[]> = {
   ...Object.fromEntries(FEATURES.map((feature) => [feature, WITH_UI])),
 };
 
+/** Folders of src/ in no layer: the test kit, which sees everything, and the styles and images. */
+const OUTSIDE_LAYERS = ['testing', 'assets'];
+
+/** The top-level folders of src/ that the layer table does not name; each is an error until it does. */
+export function unknownFolders(folders: readonly string[]): string[] {
+  return folders.filter((name) => !(name in ALLOWED) && !OUTSIDE_LAYERS.includes(name));
+}
+
 /** What a feature shows the others: its index and its procedures, never its screens or slices' internals. */
 export function isExported(path: string): boolean {
   const name = path.split('/').at(-1) ?? '';
@@ -33,7 +41,7 @@ export function layerViolation(from: string, to: string): string | null {
   // the composition root, the test kit and tests see everything
   if (!from.includes('/') || fromTop === 'testing' || /\.test\.tsx?$/.test(from)) return null;
   const allowed = ALLOWED[fromTop];
-  if (!allowed) return null;
+  if (!allowed) return `${fromTop} is in no layer`;
   if (allowed.includes(toTop)) return null;
   if (FEATURES.includes(fromTop) && FEATURES.includes(toTop) && isExported(to)) return null;
   return FEATURES.includes(fromTop) && FEATURES.includes(toTop)
@@ -79,6 +87,13 @@ export function checkLayers(root: string): string[] {
   const src = join(root, 'src');
   const toSrc = (path: string) => relative(src, path).split(sep).join('/');
   const problems: string[] = [];
+  const folders = readdirSync(src).filter((name) => statSync(join(src, name)).isDirectory());
+  for (const folder of unknownFolders(folders)) {
+    problems.push(
+      `src/${folder}/: a folder the layer table does not name: add it to ALLOWED in tools/layers.ts ` +
+        `(and to the README's architecture), or move its files into a folder that has a layer`,
+    );
+  }
   for (const { from, to, spec } of importEdges(root)) {
     const why = layerViolation(from, to);
     if (why) problems.push(`src/${from}: '${spec}': ${why}`);

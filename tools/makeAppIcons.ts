@@ -4,23 +4,12 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { ART_SIZE, coverage, png, type Rgb, roundedRect, type Shape, TILE_SHAPES } from './tileArt';
-
-const BLUE: Rgb = [0x15, 0x65, 0xc0];
-const WHITE: Rgb = [0xff, 0xff, 0xff];
-const sign = TILE_SHAPES.park as Shape;
-const FULL: Shape = () => true;
+import { BLUE, FULL, signPicture, WHITE } from './parkSign';
+import { ART_SIZE, roundedRect, type Shape } from './tileArt';
 
 /** The sign drawn `scale` times its size about the centre, over `background`. */
 function icon(size: number, background: Shape, scale: number): Buffer {
-  const centre = ART_SIZE / 2;
-  const scaled: Shape = (x, y) => sign(centre + (x - centre) / scale, centre + (y - centre) / scale);
-  const perUnit = size / ART_SIZE;
-  return png(size, (x, y) => {
-    const ink = coverage(scaled, x, y, perUnit);
-    const mix = (i: 0 | 1 | 2) => Math.round(BLUE[i] + (WHITE[i] - BLUE[i]) * ink);
-    return [mix(0), mix(1), mix(2), Math.round(255 * coverage(background, x, y, perUnit))];
-  });
+  return signPicture({ width: size, height: size, art: size * scale, background, paper: BLUE, ink: WHITE });
 }
 
 // a launcher masks the maskable icon down to a circle of 80% of its side: the sign stays inside it

@@ -199,15 +199,24 @@ export function png(
   size: number,
   pixel: (x: number, y: number) => readonly [number, number, number, number],
 ) {
-  const rows = Buffer.alloc(size * (1 + size * 4));
-  for (let y = 0; y < size; y++) {
-    const row = y * (1 + size * 4);
+  return pngOf(size, size, pixel);
+}
+
+/** An RGBA PNG of `width`×`height` whose pixel (x, y) is `pixel(x, y)`, each channel 0 to 255. */
+export function pngOf(
+  width: number,
+  height: number,
+  pixel: (x: number, y: number) => readonly [number, number, number, number],
+) {
+  const rows = Buffer.alloc(height * (1 + width * 4));
+  for (let y = 0; y < height; y++) {
+    const row = y * (1 + width * 4);
     rows[row] = 0; // no filter
-    for (let x = 0; x < size; x++) rows.set(pixel(x, y), row + 1 + x * 4);
+    for (let x = 0; x < width; x++) rows.set(pixel(x, y), row + 1 + x * 4);
   }
   const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
   header[8] = 8; // bits per channel
   header[9] = 6; // RGBA
   return Buffer.concat([

@@ -13,20 +13,27 @@ interface Migration {
   file: string;
 }
 
-function migrations(): Migration[] {
-  return readdirSync(MIGRATIONS_DIR)
+function migrations(dir: string): Migration[] {
+  const found = readdirSync(dir)
     .map((file) => ({ file, match: /^(\d+)_[\w-]+\.sql$/.exec(file) }))
     .filter((m): m is { file: string; match: RegExpExecArray } => m.match !== null)
     .map(({ file, match }) => ({ version: Number(match[1]), file }))
-    .sort((a, b) => a.version - b.version);
+    .sort((a, b) => a.version - b.version || a.file.localeCompare(b.file));
+  // a database past that number would never run the second file, and a fresh one would run both
+  const twins = found.filter(
+    (m, i) => found[i - 1]?.version === m.version || found[i + 1]?.version === m.version,
+  );
+  if (twins.length > 0)
+    throw new Error(`migrations share a number: ${twins.map((m) => m.file).join(', ')}; give each its own`);
+  return found;
 }
 
 /** Applies every migration newer than the file's `user_version`, each in its own transaction. */
-export function migrate(db: Db): void {
+export function migrate(db: Db, dir = MIGRATIONS_DIR): void {
   const current = db.pragma('user_version', { simple: true }) as number;
-  for (const migration of migrations()) {
+  for (const migration of migrations(dir)) {
     if (migration.version <= current) continue;
-    const sql = readFileSync(join(MIGRATIONS_DIR, migration.file), 'utf8');
+    const sql = readFileSync(join(dir, migration.file), 'utf8');
     db.transaction(() => {
       db.exec(sql);
       db.pragma(`user_version = ${migration.version}`);

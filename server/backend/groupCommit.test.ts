@@ -94,6 +94,33 @@ describe('works asked for in one turn', () => {
   });
 });
 
+describe('a work that returns a promise', () => {
+  it.each([
+    ['an async function', async () => write('before its await')()],
+    ['a function that hands back a promise', () => Promise.resolve(write('before its promise')())],
+  ])('is refused when it is %s, its writes undone and the others kept', async (_kind, work) => {
+    const outcomes = await settled([group.run(write('a')), group.run(work), group.run(write('c'))]);
+    expect(outcomes[0]).toEqual({ status: 'fulfilled', value: 'a' });
+    expect((outcomes[1] as PromiseRejectedResult).reason).toMatchObject({
+      message: expect.stringContaining('must not return a promise'),
+    });
+    expect(outcomes[2]).toEqual({ status: 'fulfilled', value: 'c' });
+    expect(entries()).toEqual(['a', 'c']);
+  });
+
+  it('is refused without an unhandled rejection when it fails after its await', async () => {
+    const outcome = await settled([
+      group.run(async () => {
+        await null;
+        throw new Error('after the await');
+      }),
+    ]);
+    expect((outcome[0] as PromiseRejectedResult).reason).toMatchObject({
+      message: expect.stringContaining('must not return a promise'),
+    });
+  });
+});
+
 describe('a group and what runs beside it', () => {
   it('takes in no write made while its works wait, so a failed commit loses none of it', async () => {
     const sent = [group.run(write('grouped')), group.run(breakCommit)];

@@ -33,7 +33,9 @@ export class GroupCommit {
   /**
    * Runs `work` in the next group, in the order asked, inside a savepoint of its own: what it throws undoes
    * only its own writes. Settles once the group has committed, with what `work` answered or threw; when the
-   * commit fails, with the commit's error, and nothing of the group is kept.
+   * commit fails, with the commit's error, and nothing of the group is kept. `work` must be synchronous: what an
+   * async one wrote after its first `await` would land outside the transaction, so one that returns a promise
+   * is refused, its writes before that undone.
    */
   run<T>(work: () => T): Promise<T> {
     return new Promise<T>((resolve, reject) => {
@@ -76,6 +78,13 @@ export class GroupCommit {
     this.savepoint.run();
     try {
       const value = work();
+      if (isThenable(value)) {
+        // its own failure is answered by the refusal below; left alone it would be an unhandled rejection
+        Promise.resolve(value).catch(() => {});
+        throw new TypeError(
+          'a grouped work must not return a promise: its writes after an await escape the commit',
+        );
+      }
       this.release.run();
       return { done: true, value };
     } catch (error) {
@@ -87,4 +96,12 @@ export class GroupCommit {
       return { done: false, error };
     }
   }
+}
+
+function isThenable(value: unknown): value is PromiseLike<unknown> {
+  return (
+    (typeof value === 'object' || typeof value === 'function') &&
+    value !== null &&
+    typeof (value as { then?: unknown }).then === 'function'
+  );
 }

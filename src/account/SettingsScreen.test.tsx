@@ -8,10 +8,12 @@ import { UiTexts } from '../core/texts/UiTexts';
 import { parkingNotificationId } from '../parking/parkingNotification';
 import { addParking } from '../parking/parkingProcedures';
 import { createFakePlatform } from '../platform/fakes/createFakePlatform';
-import type { ScheduledNotification } from '../platform/types';
+import type { FakeNotifications } from '../platform/fakes/FakeNotifications';
+import type { PlatformKind, ScheduledNotification } from '../platform/types';
 import { type BackendOperations, makeTestStore } from '../testing/makeTestStore';
 import { cleanupScreen, transaction } from '../testing/screenHarness';
 import { PlatesScreen } from './PlatesScreen';
+import { ReminderAccessTexts } from './reminderAccessTexts';
 import { SettingsScreen } from './SettingsScreen';
 
 afterEach(cleanupScreen);
@@ -26,10 +28,14 @@ interface Setup {
   failRead?: boolean;
   failStore?: boolean;
   backend?: Partial<BackendOperations>;
+  /** what the system lets reminders do */
+  access?: Partial<Pick<FakeNotifications, 'permission' | 'exactAlarms' | 'exactAlarmsOnceSettingOpened'>>;
+  kind?: PlatformKind;
 }
 
 function openSettings(setup: Setup = {}) {
-  const platform = createFakePlatform();
+  const platform = createFakePlatform({ kind: setup.kind ?? 'android' });
+  if (platform.notifications) Object.assign(platform.notifications, setup.access);
   if (setup.stored) platform.storage.data.set(SETTINGS_KEY, JSON.stringify({ schema: 1, ...setup.stored }));
   if (setup.failRead) platform.storage.failNext('get', SETTINGS_KEY);
   if (setup.failStore) platform.storage.failNext('set', SETTINGS_KEY);
@@ -283,5 +289,74 @@ describe('SettingsScreen', () => {
         t.platform.notifications?.scheduled.get(parkingNotificationId('AB123CD'))?.at.toISOString(),
       ).toBe('2025-03-14T16:45:00.000Z'),
     );
+  });
+
+  describe('what the system holds back', () => {
+    const refusedLine = () => screen.queryByText(ReminderAccessTexts.remindersRefused);
+    const exactLine = () => screen.queryByText(ReminderAccessTexts.exactAlarmsOff);
+    const allowButton = () =>
+      screen.queryByText(ReminderAccessTexts.allowExactAlarms, { selector: 'ion-button' });
+
+    it.each<PlatformKind>(['android', 'ios', 'other'])(
+      'on %s, refused notifications show the switch off and say reminders cannot be shown',
+      async (kind) => {
+        const t = openSettings({
+          kind,
+          stored: { enableNotifications: true, minutes: 15 },
+          access: { permission: 'denied' },
+        });
+        await readDone();
+        await waitFor(() => expect(refusedLine()).not.toBeNull());
+        expect(toggle().checked).toBe(false);
+        expect(toggle().disabled).toBe(true);
+        expect(picker()).toHaveClass('disabled');
+        expect(exactLine()).toBeNull();
+        // the user's choice is kept for when the refusal is lifted, and nothing is removed
+        pressBack();
+        expect(await storedRecord(t)).toEqual({ schema: 1, enableNotifications: true, minutes: 15 });
+        expect(t.platform.notifications?.calls).toEqual([]);
+      },
+    );
+
+    it('with exact alarms off says so in one line; its button opens the setting and the line goes once allowed', async () => {
+      const t = openSettings({
+        stored: { enableNotifications: true, minutes: 15 },
+        access: { exactAlarms: false, exactAlarmsOnceSettingOpened: true },
+      });
+      await readDone();
+      await waitFor(() => expect(exactLine()).not.toBeNull());
+      expect(refusedLine()).toBeNull();
+      expect(toggle().checked).toBe(true);
+      fireEvent.click(allowButton() as HTMLElement);
+      await waitFor(() => expect(exactLine()).toBeNull());
+      expect(t.platform.notifications?.exactAlarmSettingOpened).toBe(1);
+    });
+
+    it('keeps the line when the user comes back without allowing them', async () => {
+      const t = openSettings({ access: { exactAlarms: false, exactAlarmsOnceSettingOpened: false } });
+      await waitFor(() => expect(allowButton()).not.toBeNull());
+      fireEvent.click(allowButton() as HTMLElement);
+      await waitFor(() => expect(t.platform.notifications?.exactAlarmSettingOpened).toBe(1));
+      await act(async () => {});
+      expect(exactLine()).not.toBeNull();
+    });
+
+    it('says nothing of exact alarms while reminders are switched off', async () => {
+      openSettings({ stored: { enableNotifications: false, minutes: 15 }, access: { exactAlarms: false } });
+      await readDone();
+      await act(async () => {});
+      expect(exactLine()).toBeNull();
+      fireEvent.click(toggle());
+      await waitFor(() => expect(exactLine()).not.toBeNull());
+    });
+
+    it('says nothing when everything is allowed', async () => {
+      openSettings({ stored: { enableNotifications: true, minutes: 15 } });
+      await readDone();
+      await act(async () => {});
+      expect(refusedLine()).toBeNull();
+      expect(exactLine()).toBeNull();
+      expect(toggle().disabled).toBe(false);
+    });
   });
 });

@@ -7,11 +7,13 @@ import { getErrorMessage } from '../core/texts/ErrorTexts';
 import { UiTexts } from '../core/texts/UiTexts';
 import { fetchSettings, saveSettings } from '../core/user/settingsProcedures';
 import { cancelParkingNotification } from '../parking/parkingProcedures';
+import type { ReminderAccess } from '../platform/types';
 import { BusyOverlay } from '../shell/BusyOverlay';
 import type { PageProps } from '../shell/navigation';
 import { PageToolbar } from '../shell/PageToolbar';
 import { usePageLifetime } from '../shell/usePageLifetime';
 import { PlatesScreen } from './PlatesScreen';
+import { ReminderAccessNote } from './ReminderAccessNote';
 import './SettingsScreen.css';
 
 /** What the screen shows until the stored settings are read, and stores when that read failed. */
@@ -35,6 +37,8 @@ export function SettingsScreen({ navigator, hasBackButton }: PageProps) {
   // the leave runs after awaits: it reads the values here, written with every change, never a stale render
   const latest = useRef(INITIAL);
   const read = useRef<Promise<void>>(Promise.resolve());
+  // null until the system has answered, and where there is no notification facility
+  const [access, setAccess] = useState<ReminderAccess | null>(null);
 
   const change = useCallback((next: NotificationSettings) => {
     latest.current = next;
@@ -63,7 +67,22 @@ export function SettingsScreen({ navigator, hasBackButton }: PageProps) {
     updateNotifications(settings);
     saveChanges(settings);
   };
-  const { back, dialogs } = usePageLifetime(navigator, storeOnLeaving);
+  const { back, dialogs, hasLeft } = usePageLifetime(navigator, storeOnLeaving);
+
+  const showAccess = (answer: Promise<ReminderAccess> | undefined) => {
+    answer?.then(
+      (next) => {
+        if (!hasLeft()) setAccess(next);
+      },
+      (error: unknown) => platform.log.warn('reminder access unknown', { error: String(error) }),
+    );
+  };
+  // biome-ignore lint/correctness/useExhaustiveDependencies: asked once, when the page opens
+  useEffect(() => showAccess(platform.notifications?.access()), []);
+  const handleAllowExactAlarmsClick = () => showAccess(platform.notifications?.openExactAlarmSetting());
+  // A refusal shows the switch off whatever the user chose, which stays stored for when it is lifted.
+  const refused = access?.display === 'denied';
+  const notifying = values.enableNotifications && !refused;
 
   // one read per visit: the page shows again as it was when the plates screen is popped
   // biome-ignore lint/correctness/useExhaustiveDependencies: read once, when the page opens
@@ -110,12 +129,18 @@ export function SettingsScreen({ navigator, hasBackButton }: PageProps) {
             <h2 className="settings-section-title">{UiTexts.notifications}</h2>
             <IonToggle
               className="settings-notify"
-              checked={values.enableNotifications}
+              checked={notifying}
+              disabled={refused}
               justify="space-between"
               onIonChange={(e) => handleSwitchChange(e.detail.checked)}
             >
               {UiTexts.notifyParkingEnding}
             </IonToggle>
+            <ReminderAccessNote
+              access={access}
+              notifying={notifying}
+              onAllowExactAlarms={handleAllowExactAlarmsClick}
+            />
             <p className="settings-notify-before">{UiTexts.notifyBefore}</p>
             {readedFromDB && (
               <NumberPicker
@@ -124,7 +149,7 @@ export function SettingsScreen({ navigator, hasBackButton }: PageProps) {
                 step={5}
                 start={values.minutes}
                 label={UiTexts.minutesText}
-                disabled={!values.enableNotifications}
+                disabled={!notifying}
                 handleChange={handleMinutesChange}
                 platform={platform.kind}
               />

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ENDPOINTS } from '../endpoints';
 import { createFakePlatform } from '../platform/fakes/createFakePlatform';
 import { TEST_SETTINGS } from '../testing/makeTestStore';
+import { CORE_ENDPOINTS } from '../testing/recordingHttpClient';
 import { createServices } from './createServices';
 
 afterEach(() => {
@@ -23,7 +23,7 @@ describe('createServices', () => {
         backendUrl: 'http://127.0.0.1:9999',
         deploymentId: '27',
       },
-      ENDPOINTS,
+      CORE_ENDPOINTS,
     );
     await services.backend.register('1123456789');
     expect(sent).toEqual([

@@ -2,7 +2,7 @@
 // what the loader and the map were given and failing the way the real one does.
 import { act, cleanup, render, waitFor } from '@testing-library/react';
 import { createContext, type ReactNode, useContext } from 'react';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeLog } from '../platform/fakes/createFakePlatform';
 import MapView from './MapView';
 import type { MapViewProps } from './mapTypes';
@@ -28,6 +28,8 @@ vi.mock('@vis.gl/react-google-maps', () => {
     },
     Map: (props: Record<string, unknown> & { children?: ReactNode }) => {
       fake.map.push(props);
+      // the real map draws what it holds once the script has loaded and made it
+      if (!('google' in globalThis)) return null;
       return <FakeMapContext.Provider value={fakeMap}>{props.children}</FakeMapContext.Provider>;
     },
     Marker: (props: Record<string, unknown>) => {
@@ -41,7 +43,7 @@ vi.mock('@vis.gl/react-google-maps', () => {
   };
 });
 
-beforeAll(() => {
+function loadScript() {
   class Size {
     constructor(
       readonly width: number,
@@ -55,10 +57,13 @@ beforeAll(() => {
     ) {}
   }
   vi.stubGlobal('google', { maps: { Size, Point } });
-});
+}
+
+beforeEach(loadScript);
 
 afterEach(() => {
   cleanup();
+  vi.unstubAllGlobals();
   fake.provider.length = 0;
   fake.map.length = 0;
   fake.markers.length = 0;
@@ -67,7 +72,7 @@ afterEach(() => {
 const KEY = 'AIzaSyTEST-key-of-thirty-nine-characters';
 const CITY = { latitude: -37.3288, longitude: -59.1367 };
 
-function drawMap() {
+function drawMap(userPosition: MapViewProps['userPosition'] = null) {
   const log = new FakeLog();
   const onReady = vi.fn();
   const props: MapViewProps = {
@@ -85,7 +90,7 @@ function drawMap() {
         label: { text: '\uf1b9', color: 'red', fontSize: 28, fontFamily: 'Fontawesome' },
       },
     ],
-    userPosition: null,
+    userPosition,
     onReady,
   };
   render(<MapView {...props} />);
@@ -149,6 +154,15 @@ describe('the maps provider', () => {
       expect(log.text()).not.toContain(KEY);
     },
   );
+
+  it("draws nothing of the phone's dot before the script has loaded, and Leaflet draws it when it cannot", async () => {
+    vi.unstubAllGlobals();
+    drawMap({ latitude: -37.33, longitude: -59.13 });
+    await waitFor(() => expect(fake.provider.length).toBeGreaterThan(0));
+    expect(fake.markers).toEqual([]);
+    act(() => (fake.provider[0]?.onError as (e: unknown) => void)?.(new Error('blocked')));
+    await waitFor(() => expect(document.querySelector('.map-position-dot')).not.toBeNull());
+  });
 
   it('gives the authentication hook back when the map goes', async () => {
     const earlier = vi.fn();

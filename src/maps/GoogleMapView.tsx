@@ -80,6 +80,19 @@ function GoogleMarker({ marker, events }: { marker: MapMarker; events: RefObject
   );
 }
 
+/** The phone's dot. Its icon is built as the map draws it, once the provider's script has loaded. */
+function PositionDot({ position }: { position: LatLng }) {
+  return (
+    <Marker
+      position={toGoogle(position)}
+      clickable={false}
+      // beneath the markers: the dot must not hide a marker where the phone stands
+      zIndex={0}
+      icon={{ url: DOT, scaledSize: new google.maps.Size(15, 15), anchor: new google.maps.Point(7.5, 7.5) }}
+    />
+  );
+}
+
 function Bridge({ events, zoom }: { events: RefObject<ProviderViewProps>; zoom: number }) {
   const map = useMap();
   useEffect(() => {
@@ -166,19 +179,7 @@ export default function GoogleMapView(props: ProviderViewProps) {
             .map((m) => (
               <GoogleMarker key={m.key} marker={m} events={events} />
             ))}
-          {isLatLng(userPosition) && (
-            <Marker
-              position={toGoogle(userPosition)}
-              clickable={false}
-              // beneath the markers: the dot must not hide a marker where the phone stands
-              zIndex={0}
-              icon={{
-                url: DOT,
-                scaledSize: new google.maps.Size(15, 15),
-                anchor: new google.maps.Point(7.5, 7.5),
-              }}
-            />
-          )}
+          {isLatLng(userPosition) && <PositionDot position={userPosition} />}
         </GoogleMap>
       </APIProvider>
     </div>

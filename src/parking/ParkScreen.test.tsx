@@ -97,6 +97,14 @@ function open(setup: ScreenSetup & { sent?: ParkBody[] } = {}) {
   return { ...harness, sent };
 }
 
+// the seed city's search parameters
+const SEARCH = {
+  SubzoneSearchRemoveSpaces: 'Y',
+  SubzoneSearchQGramTokenizerCount: '3',
+  SubzoneSearchSimilarityThreshold: '0.6',
+};
+const noMatchLine = () => document.querySelector('.subzone-no-match')?.textContent ?? null;
+
 const form = () => screen.findByText(/Estacionar/, { selector: 'ion-button.park-confirm' });
 const suggestionTexts = () =>
   [...document.querySelectorAll('.subzone-suggestion')].map((el) => ({
@@ -209,6 +217,55 @@ describe('ParkScreen subzone input', () => {
       expect(suggestionTexts()[0]).toEqual({ text: 'Calle Ñandubay 500 - NAN.1', marker: false }),
     );
     expect(screen.getByRole('button', { name: 'Borrar' })).toBeInTheDocument();
+  });
+
+  it('finds a street typed in lower case without accents, by its name and number', async () => {
+    open({ params: SEARCH });
+    await form();
+    await typeInto(await focusSubzone(), 'libertad 300');
+    await waitFor(() => expect(suggestionTexts()[0]).toEqual({ text: LABEL_LIB3, marker: false }));
+    // the other blocks of the street hold all but a digit of it: nearest first
+    expect(suggestionTexts().map((s) => s.text)).toEqual([
+      LABEL_LIB3,
+      'Av. Libertad 200 - LIB.2',
+      'Av. Libertad 100 - LIB.1',
+    ]);
+    expect(noMatchLine()).toBe('');
+  });
+
+  it('says under the input that a typed text has no match, also once the focus has gone, until one is found', async () => {
+    const t = open({ params: SEARCH });
+    await form();
+    const input = await focusSubzone();
+    await typeInto(input, 'qwerty');
+    await waitFor(() => expect(noMatchLine()).toBe('No encontramos esa calle'));
+    expect(suggestionTexts()).toEqual([]);
+    act(() => input.blur());
+    pressButton('Estacionar');
+    expect(await nextAlert(t)).toEqual({
+      title: errorStrings.advice,
+      message: errorStrings.SubzoneValidationError,
+    });
+    expect(noMatchLine()).toBe('No encontramos esa calle');
+    expect(t.sent).toEqual([]);
+
+    act(() => input.focus());
+    await typeInto(input, 'nandubay');
+    await waitFor(() => expect(suggestionTexts()).toHaveLength(2));
+    expect(noMatchLine()).toBe('');
+  });
+
+  it.each([
+    ['the cross empties the input', () => fireEvent.click(screen.getByRole('button', { name: 'Borrar' }))],
+    ['the input is typed empty', async () => typeInto(await nativeInput('subzone-input'), '')],
+  ])('takes the no-match line away when %s', async (_case, clear) => {
+    open({ params: SEARCH });
+    await form();
+    await typeInto(await focusSubzone(), 'qwerty');
+    await waitFor(() => expect(noMatchLine()).not.toBe(''));
+    await clear();
+    await waitFor(() => expect(noMatchLine()).toBe(''));
+    expect(suggestionTexts()).toHaveLength(4);
   });
 
   it('clears the suggestions when the input loses the focus', async () => {

@@ -49,6 +49,7 @@ export function ParkScreen({ navigator, hasBackButton, plateSelectedByNotificati
   const [value, setValue] = useState('');
   const [suggestions, setSuggestions] = useState<SubzoneSuggestion[]>([]);
   const [focused, setFocused] = useState(false);
+  const [noMatch, setNoMatch] = useState(false);
   const [inputIconClass, setInputIconClass] = useState<InputIcon>('magnifier');
   const [alldayparking, setAlldayparking] = useState(true);
   const hoursinputenabled = !alldayparking;
@@ -111,7 +112,10 @@ export function ParkScreen({ navigator, hasBackButton, plateSelectedByNotificati
 
   const getSuggestions = (text: string) => {
     setInputIconClass(text === '' ? 'magnifier' : 'cross');
-    setSuggestions(filter(text));
+    const found = filter(text);
+    setSuggestions(found);
+    // it stays after the input lets the focus go: the park button's alert then explains itself
+    setNoMatch(text.trim() !== '' && found.length === 0);
   };
 
   const handleSubzoneChange = (text: string) => {
@@ -122,6 +126,7 @@ export function ParkScreen({ navigator, hasBackButton, plateSelectedByNotificati
   const getSuggestionValue = (s: SubzoneSuggestion) => {
     setValue(s.label);
     setInputIconClass('cross');
+    setNoMatch(false);
   };
 
   const closeSuggestions = () => {
@@ -133,6 +138,7 @@ export function ParkScreen({ navigator, hasBackButton, plateSelectedByNotificati
   const handleCrossClick = () => {
     setValue('');
     setInputIconClass('magnifier');
+    setNoMatch(false);
     if (focused) setSuggestions(filter(''));
   };
 
@@ -232,6 +238,7 @@ export function ParkScreen({ navigator, hasBackButton, plateSelectedByNotificati
             value={value}
             suggestions={suggestions}
             focused={focused}
+            noMatch={noMatch}
             inputIconClass={inputIconClass}
             onChange={handleSubzoneChange}
             onFocus={() => {

@@ -10,13 +10,20 @@ const LIST: SubzoneSuggestion[] = [
 ];
 
 /** The input with the list open, as the park screen has it while the input holds the focus. */
-function Host({ onPick }: { onPick: (s: SubzoneSuggestion) => void }) {
+function Host({
+  onPick,
+  list = LIST,
+}: {
+  onPick: (s: SubzoneSuggestion) => void;
+  list?: SubzoneSuggestion[];
+}) {
   const [value, setValue] = useState('');
   return (
     <SubzoneInput
       value={value}
-      suggestions={LIST}
+      suggestions={list}
       focused
+      noMatch={false}
       inputIconClass="magnifier"
       onChange={setValue}
       onFocus={() => {}}
@@ -31,9 +38,9 @@ function Host({ onPick }: { onPick: (s: SubzoneSuggestion) => void }) {
   );
 }
 
-function renderOpen() {
+function renderOpen(list = LIST) {
   const onPick = vi.fn<(s: SubzoneSuggestion) => void>();
-  const view = render(<Host onPick={onPick} />);
+  const view = render(<Host onPick={onPick} list={list} />);
   const input = async () =>
     waitFor(() => {
       const native = view.container.querySelector('ion-input input');
@@ -84,5 +91,31 @@ describe('SubzoneInput from the keyboard', () => {
     expect(options()).toHaveLength(3);
     await press('Escape');
     await waitFor(() => expect(options()).toHaveLength(0));
+  });
+});
+
+describe('SubzoneInput with a long list', () => {
+  const MANY: SubzoneSuggestion[] = Array.from({ length: 100 }, (_, i) => ({
+    value: `CAL.${i + 1}`,
+    label: `Calle Larga ${100 * (i + 1)} - CAL.${i + 1}`,
+  }));
+
+  it('draws the first entries, says how many there are, and draws more as the list is scrolled to its end', async () => {
+    const { view, options } = renderOpen(MANY);
+    expect(options()).toHaveLength(30);
+    expect(options()[0]?.getAttribute('aria-setsize')).toBe('100');
+    expect(options()[29]?.getAttribute('aria-posinset')).toBe('30');
+    const list = view.container.querySelector('[role="listbox"]') as HTMLElement;
+    fireEvent.scroll(list);
+    await waitFor(() => expect(options()).toHaveLength(60));
+    expect(options()[59]?.textContent).toContain('CAL.60');
+  });
+
+  it('draws the entry the arrows reach past the drawn ones', async () => {
+    const { press, options, onPick } = renderOpen(MANY);
+    for (let i = 0; i < 31; i++) await press('ArrowDown');
+    await waitFor(() => expect(options()).toHaveLength(31));
+    await press('Enter');
+    expect(onPick).toHaveBeenCalledExactlyOnceWith(MANY[30]);
   });
 });

@@ -1,4 +1,11 @@
-import { type KeyboardEvent, type PointerEvent, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type KeyboardEvent,
+  type PointerEvent,
+  type UIEvent,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { TextInputField } from '../controls/TextInputField';
 import { UiTexts } from '../core/texts/UiTexts';
 import './SubzoneInput.css';
@@ -18,6 +25,8 @@ export interface SubzoneInputProps {
   suggestions: SubzoneSuggestion[];
   /** the list shows only while the input has the focus */
   focused: boolean;
+  /** the typed text has no suggestion: a line under the input says so */
+  noMatch: boolean;
   inputIconClass: InputIcon;
   onChange: (text: string) => void;
   onFocus: () => void;
@@ -40,6 +49,12 @@ function renderSuggestion(s: SubzoneSuggestion) {
 }
 
 const LIST_ID = 'subzone-suggestions';
+/** under the input when the typed text has no suggestion */
+const NO_MATCH = 'No encontramos esa calle';
+/** entries drawn at a time: a short query can match thousands of subzones, and the rest come on scrolling */
+const PAGE = 30;
+/** pixels from the end of the list at which the next entries are drawn */
+const NEAR_END = 240;
 const optionId = (index: number) => `subzone-suggestion-${index}`;
 
 /**
@@ -49,16 +64,34 @@ const optionId = (index: number) => `subzone-suggestion-${index}`;
  * move through the list while the focus stays in the input, Enter takes the entry, Escape closes the list.
  */
 export function SubzoneInput(props: SubzoneInputProps) {
-  const { value, suggestions, focused, inputIconClass, onChange, onFocus, onBlur, onPick, onPickDone } =
-    props;
+  const {
+    value,
+    suggestions,
+    focused,
+    noMatch,
+    inputIconClass,
+    onChange,
+    onFocus,
+    onBlur,
+    onPick,
+    onPickDone,
+  } = props;
   const keepFocus = (e: { preventDefault(): void }) => e.preventDefault();
   const box = useRef<HTMLDivElement>(null);
   // the entry the arrows reached, in the list it was reached in: a new list starts with none
   const [active, setActive] = useState({ list: suggestions, index: -1 });
   // a list closed from the keyboard stays closed until the next change brings a new one
   const [closedList, setClosedList] = useState<SubzoneSuggestion[] | null>(null);
+  // how many entries of which list are drawn: a new list starts with one page
+  const [drawn, setDrawn] = useState({ list: suggestions, count: PAGE });
   const open = focused && suggestions.length > 0 && closedList !== suggestions;
   const current = open && active.list === suggestions ? active.index : -1;
+  const count = Math.max(drawn.list === suggestions ? drawn.count : PAGE, current + 1);
+  const drawMoreNearEnd = (e: UIEvent<HTMLDivElement>) => {
+    const list = e.currentTarget;
+    if (count < suggestions.length && list.scrollTop + list.clientHeight >= list.scrollHeight - NEAR_END)
+      setDrawn({ list: suggestions, count: count + PAGE });
+  };
 
   // Ionic renders the native input itself, maybe after this render: the combobox's states go onto it
   useLayoutEffect(() => {
@@ -133,14 +166,22 @@ export function SubzoneInput(props: SubzoneInputProps) {
     <div className="subzone-autosuggest" ref={box} onKeyDown={handleKeyDown}>
       {renderInputComponent()}
       {open && (
-        <div id={LIST_ID} className="subzone-suggestions" role="listbox" aria-label={UiTexts.parkingSubzone}>
-          {suggestions.map((s, index) => (
+        <div
+          id={LIST_ID}
+          className="subzone-suggestions"
+          role="listbox"
+          aria-label={UiTexts.parkingSubzone}
+          onScroll={drawMoreNearEnd}
+        >
+          {suggestions.slice(0, count).map((s, index) => (
             <div
               key={`${s.value}|${s.label}`}
               id={optionId(index)}
               role="option"
               tabIndex={-1}
               aria-selected={index === current}
+              aria-setsize={suggestions.length}
+              aria-posinset={index + 1}
               className={`subzone-suggestion${index === current ? ' active' : ''}`}
               onPointerDown={(e: PointerEvent) => {
                 if (e.button > 0) return;
@@ -160,6 +201,9 @@ export function SubzoneInput(props: SubzoneInputProps) {
           ))}
         </div>
       )}
+      <p className="subzone-no-match" role="status">
+        {noMatch ? NO_MATCH : ''}
+      </p>
     </div>
   );
 }

@@ -32,7 +32,21 @@ interface Layout {
   starts: Int32Array;
 }
 
+/** Where a list's entries stand in the configuration: what is built from the labels can outlive the list. */
+export interface ListOrigin {
+  /** the configuration's labels, street by street; the same array for every list of one configuration */
+  labels: readonly string[];
+  /** `labels` position of each entry of the list */
+  positions: Uint32Array;
+}
+
 const NO_STREETS: Street[] = [];
+const origins = new WeakMap<readonly SubzoneOption[], ListOrigin>();
+
+/** The origin of a list `orderSubzones` made; none for a list put together elsewhere. */
+export function originOf(options: readonly SubzoneOption[]): ListOrigin | undefined {
+  return origins.get(options);
+}
 // the configuration is replaced, never changed in place, so its street list can key what is built from it
 const layouts = new WeakMap<readonly Street[], Layout>();
 
@@ -103,7 +117,11 @@ export function orderSubzones(streets: Street[] | null | undefined, point: LatLn
     const label = labels[i] as string;
     return { value: names[i] as string, text: label, label, distance, localized: distance !== null };
   };
-  if (!point) return names.map((_, i) => option(i, null));
+  if (!point) {
+    const options = names.map((_, i) => option(i, null));
+    origins.set(options, { labels, positions: Uint32Array.from(names, (_, i) => i) });
+    return options;
+  }
 
   // one flat-earth ruler for the whole city: at a city's size its error is far below a block
   const ruler = new CheapRuler(point.latitude, 'meters');
@@ -137,8 +155,15 @@ export function orderSubzones(streets: Street[] | null | undefined, point: LatLn
     located[locatedCount++] = i;
   }
   const options: SubzoneOption[] = [];
-  for (const i of byDistance(distances, located.subarray(0, locatedCount)))
+  const positions = new Uint32Array(names.length);
+  for (const i of byDistance(distances, located.subarray(0, locatedCount))) {
+    positions[options.length] = i;
     options.push(option(i, distances[i] as number));
-  for (const i of unlocated) options.push(option(i, null));
+  }
+  for (const i of unlocated) {
+    positions[options.length] = i;
+    options.push(option(i, null));
+  }
+  origins.set(options, { labels, positions });
   return options;
 }

@@ -1,26 +1,19 @@
-// The park screen's tolerant subzone search: the typed text against every subzone's label.
+// The park screen's tolerant subzone search: the typed text against every subzone's label, by the measure of
+// `subzoneSimilarity`.
 //
-// Tokenizers: q-grams over the normalised text, padded at both ends with q − 1 characters that never occur in
-// a normalised text, so the first and last characters weigh as much as the inner ones and even a
-// one-character text has grams. The short tokenizer takes bigrams (q = 2), the long one trigrams (q = 3):
-// bigrams forgive a typo in a short text, trigrams tell long labels that share a street name apart.
-//
-// Measure: Sørensen–Dice over the gram multisets, 2·|Q ∩ C| / (|Q| + |C|), with repeated grams counted as
-// often as they occur. It lies in [0, 1] and is exactly 1 for equal texts (2n / 2n); unlike Jaccard it does
-// not halve the score of a near miss, which suits a threshold such as 0.8 on whole labels.
-//
-// Candidates are normalised and tokenised once per subzone list (an index memoised by the list itself) into
-// an inverted index from gram to candidates, so a keystroke costs the postings of the query's own grams, not
-// a pass over every label of a city of thousands of subzones.
-import type { SubzoneOption } from './orderSubzones';
-
-export interface SearchSettings {
-  removeSpaces: boolean;
-  /** gram length of the tokenizer: 2 (short) or 3 (long) */
-  q: 2 | 3;
-  /** a candidate is suggested when its similarity is strictly greater */
-  threshold: number;
-}
+// The labels are normalised, tokenised and spelled out once per configuration and search settings, in an
+// index kept as long as the configuration's label list lives, so every list the screen orders from that
+// configuration shares it. A keystroke then costs:
+// - the postings of the query's own grams, which give every label's Dice;
+// - the postings of its letter pairs, which rule out labels the query cannot be a stretch of within the
+//   edits the threshold allows: a stretch reached with k edits keeps at least (n − 1) − 2k of the query's
+//   n − 1 letter pairs;
+// - the bit-parallel stretch match over the labels left.
+import { type ListOrigin, originOf, type SubzoneOption } from './orderSubzones';
+import { fewestEditsIn, queryMasks } from './substringEdits';
+import { buildIndex, find, type Postings, queryKeys, type SearchIndex } from './subzoneIndex';
+import { ALMOST_ONE, allowedEdits, stretchScore } from './subzoneSimilarity';
+import { countGrams, normalizeQuery, searchSettingsOf } from './subzoneText';
 
 export interface SubzoneMatch {
   value: string;
@@ -28,136 +21,165 @@ export interface SubzoneMatch {
   similarity: number;
 }
 
-const DEFAULT_THRESHOLD = 0.8;
-const MARKS = /[\u0300-\u036f]/g;
-const FULL_STOPS = /\./g;
-const WHITE_SPACE = /\s/g;
-const PAD = '\u0000';
+/** above one label in this many scored, the list is walked whole */
+const DENSE_SHARE = 16;
+/** a letter pair held by more than one label in this many is left out of the count when it can be */
+const COMMON_SHARE = 3;
 
-/** The search parameters of the city's configuration; unreadable values fall back like absent ones. */
-export function searchSettingsOf(params: Record<string, string> | null | undefined): SearchSettings {
-  const count = Number.parseInt(params?.SubzoneSearchQGramTokenizerCount ?? '', 10);
-  const thresholdText = params?.SubzoneSearchSimilarityThreshold?.trim();
-  const threshold = thresholdText ? Number(thresholdText) : Number.NaN;
-  return {
-    removeSpaces: params?.SubzoneSearchRemoveSpaces === 'Y',
-    q: !Number.isNaN(count) && count <= 2 ? 2 : 3,
-    threshold: Number.isNaN(threshold) ? DEFAULT_THRESHOLD : threshold,
+// A configuration is replaced, never changed in place: its label list keys what is built from it.
+const indexes = new WeakMap<readonly string[], Map<string, SearchIndex>>();
+
+/** Where a list's entries stand in the index: `rank[i]` is the list position of the index's label i. */
+interface ListPlaces extends ListOrigin {
+  rank: Int32Array;
+}
+const places = new WeakMap<readonly SubzoneOption[], ListPlaces>();
+
+/** The configuration's order when the list came from `orderSubzones`; the list's own otherwise. */
+function placesOf(options: readonly SubzoneOption[]): ListPlaces {
+  const known = places.get(options);
+  if (known) return known;
+  const origin = originOf(options) ?? {
+    labels: options.map((o) => o.text),
+    positions: Uint32Array.from(options, (_, i) => i),
   };
+  const rank = new Int32Array(origin.labels.length);
+  for (let at = 0; at < origin.positions.length; at++) rank[origin.positions[at] as number] = at;
+  const listPlaces = { ...origin, rank };
+  places.set(options, listPlaces);
+  return listPlaces;
 }
 
-function fold(text: string): string {
-  return text.normalize('NFD').replace(MARKS, '').toLowerCase();
-}
-
-/** The typed text: accents and case folded, every full stop dropped, white space too when asked. */
-export function normalizeQuery(text: string, removeSpaces: boolean): string {
-  const folded = fold(text).replace(FULL_STOPS, '');
-  return removeSpaces ? folded.replace(WHITE_SPACE, '') : folded;
-}
-
-/** A subzone's label: folded like the query, but its full stops stay. */
-export function normalizeCandidate(text: string, removeSpaces: boolean): string {
-  const folded = fold(text);
-  return removeSpaces ? folded.replace(WHITE_SPACE, '') : folded;
-}
-
-/** The padded q-grams of a text, in order; none for the empty text. Grams are cut by UTF-16 code units. */
-export function qgrams(text: string, q: 2 | 3): string[] {
-  if (text === '') return [];
-  const pad = PAD.repeat(q - 1);
-  const padded = `${pad}${text}${pad}`;
-  const grams: string[] = [];
-  for (let i = 0; i + q <= padded.length; i++) grams.push(padded.slice(i, i + q));
-  return grams;
-}
-
-function countGrams(grams: string[]): Map<string, number> {
-  const counts = new Map<string, number>();
-  for (const g of grams) counts.set(g, (counts.get(g) ?? 0) + 1);
-  return counts;
-}
-
-/** Dice over the gram multisets of two already normalised texts. */
-export function diceSimilarity(query: string, candidate: string, q: 2 | 3): number {
-  if (query === candidate) return 1;
-  const a = countGrams(qgrams(query, q));
-  const bGrams = qgrams(candidate, q);
-  const sizeA = [...a.values()].reduce((s, n) => s + n, 0);
-  if (sizeA + bGrams.length === 0) return 0;
-  let shared = 0;
-  for (const [g, n] of countGrams(bGrams)) shared += Math.min(n, a.get(g) ?? 0);
-  return (2 * shared) / (sizeA + bGrams.length);
-}
-
-interface Postings {
-  /** positions of the candidates holding the gram, ascending */
-  at: number[];
-  /** how often the gram occurs in each of them */
-  count: number[];
-}
-
-interface SearchIndex {
-  postings: Map<string, Postings>;
-  /** number of grams of each candidate */
-  sizes: Int32Array;
-  /** scratch space for the shared-gram counts of one query */
-  shared: Int32Array;
-}
-
-function buildIndex(options: readonly SubzoneOption[], removeSpaces: boolean, q: 2 | 3): SearchIndex {
-  const postings = new Map<string, Postings>();
-  const sizes = new Int32Array(options.length);
-  const pad = PAD.repeat(q - 1);
-  options.forEach((option, i) => {
-    const text = normalizeCandidate(option.text, removeSpaces);
-    if (text === '') return;
-    const padded = `${pad}${text}${pad}`;
-    sizes[i] = padded.length - q + 1;
-    for (let k = 0; k + q <= padded.length; k++) {
-      const gram = padded.slice(k, k + q);
-      let list = postings.get(gram);
-      if (!list) {
-        list = { at: [], count: [] };
-        postings.set(gram, list);
-      }
-      // candidates are visited in order, so a repeat of the gram in this one is the list's last entry
-      const last = list.at.length - 1;
-      if (last >= 0 && list.at[last] === i) list.count[last] = (list.count[last] as number) + 1;
-      else {
-        list.at.push(i);
-        list.count.push(1);
-      }
-    }
-  });
-  return { postings, sizes, shared: new Int32Array(options.length) };
-}
-
-const indexes = new WeakMap<readonly SubzoneOption[], Map<string, SearchIndex>>();
-
-/** The index of a subzone list, built on its first search and kept as long as the list lives. */
-function indexFor(options: readonly SubzoneOption[], removeSpaces: boolean, q: 2 | 3): SearchIndex {
-  let byTokenizer = indexes.get(options);
-  if (!byTokenizer) {
-    byTokenizer = new Map();
-    indexes.set(options, byTokenizer);
+function indexFor(origin: ListOrigin, removeSpaces: boolean, q: 2 | 3): SearchIndex {
+  let bySettings = indexes.get(origin.labels);
+  if (!bySettings) {
+    bySettings = new Map();
+    indexes.set(origin.labels, bySettings);
   }
   const key = `${removeSpaces}:${q}`;
-  let index = byTokenizer.get(key);
+  let index = bySettings.get(key);
   if (!index) {
-    index = buildIndex(options, removeSpaces, q);
-    byTokenizer.set(key, index);
+    index = buildIndex(origin.labels, removeSpaces, q);
+    bySettings.set(key, index);
   }
   return index;
 }
 
-/** Normalises and tokenises the list now, so the first keystroke does not pay for it. */
+/**
+ * Normalises and tokenises the labels now, so the first keystroke does not pay for it, nor for the engine's
+ * first runs of the search: a few searches for a label's first letter, first word and whole text run once
+ * with a new index, while the screen is opening.
+ */
 export function prepareSubzoneSearch(
   options: readonly SubzoneOption[],
   params: Record<string, string> | null | undefined,
 ): void {
   const { removeSpaces, q } = searchSettingsOf(params);
-  indexFor(options, removeSpaces, q);
+  const listPlaces = placesOf(options);
+  const known = indexes.get(listPlaces.labels)?.has(`${removeSpaces}:${q}`);
+  indexFor(listPlaces, removeSpaces, q);
+  const label = options[0]?.text;
+  if (known || !label) return;
+  for (const query of [label.slice(0, 1), label.slice(0, 8), label]) searchbyfilter(query, options, params);
+}
+
+/**
+ * The labels that share at least `needed` of the query's `grams` (a multiset), counting as the smaller of
+ * the two counts. A gram most labels hold rules out few and costs a long walk, so the commonest are left out
+ * of the walk as long as the rarer ones still decide: a label lacking a left-out gram loses at most its
+ * count. With `exact`, `shared` then holds each returned label's whole count, looked up for the grams left
+ * out; the caller empties it again.
+ */
+function labelsSharing(
+  index: SearchIndex,
+  postings: Map<number, Postings>,
+  grams: number[],
+  needed: number,
+  shared: Int32Array,
+  exact: boolean,
+): number[] {
+  const byRarity = [...countGrams(grams)]
+    .map(([gram, n]) => ({ n, list: postings.get(gram) }))
+    .sort((a, b) => (a.list?.at.length ?? 0) - (b.list?.at.length ?? 0));
+  const common = index.texts.length / COMMON_SHARE;
+  let walked = 0;
+  let taken = 0;
+  for (const { n, list } of byRarity) {
+    if (taken > grams.length - needed && (list?.at.length ?? 0) > common) break;
+    taken += n;
+    walked++;
+  }
+  const touched: number[] = [];
+  for (const { n, list } of byRarity.slice(0, walked)) {
+    if (!list) continue;
+    for (let k = 0; k < list.at.length; k++) {
+      const i = list.at[k] as number;
+      if (shared[i] === 0) touched.push(i);
+      shared[i] = (shared[i] as number) + Math.min(n, list.count[k] as number);
+    }
+  }
+  const need = needed - (grams.length - taken);
+  const found: number[] = [];
+  for (const i of touched) {
+    if ((shared[i] as number) < need) shared[i] = 0;
+    else found.push(i);
+  }
+  if (!exact) return found;
+  for (const { n, list } of byRarity.slice(walked)) {
+    if (!list) continue;
+    for (const i of found) {
+      const k = find(list, i);
+      if (k >= 0) shared[i] = (shared[i] as number) + Math.min(n, list.count[k] as number);
+    }
+  }
+  return found;
+}
+
+/** Each label's score into `scores`; gives the labels that may score above the threshold. */
+function scoreLabels(index: SearchIndex, query: string, threshold: number): number[] {
+  const { texts, bare, sharedGrams, sharedPairs, scores, sizes, letters, starts, letterNumbers } = index;
+  const { grams: queryGrams, pairs } = queryKeys(index, query);
+  // Dice above the threshold takes more shared grams than the query has, or at least this many
+  const diceNeeds = Math.max(1, Math.floor((threshold * (queryGrams.length + index.minSize)) / 2));
+  const withGrams =
+    diceNeeds <= queryGrams.length
+      ? labelsSharing(index, index.grams, queryGrams, diceNeeds, sharedGrams, true)
+      : [];
+  for (const i of withGrams) {
+    let dice = (2 * (sharedGrams[i] as number)) / ((sizes[i] as number) + queryGrams.length);
+    if (dice === 1 && texts[i] !== query) dice = ALMOST_ONE;
+    scores[i] = dice;
+    sharedGrams[i] = 0;
+  }
+  const edits = allowedEdits(query.length, threshold);
+  if (edits < 0) return withGrams;
+
+  // a stretch reached with k edits keeps at least (n − 1) − 2k of the query's n − 1 letter pairs
+  const needed = pairs.length - 2 * edits;
+  let stretchable: Iterable<number> = texts.keys();
+  // a letter with no edit to spare: the labels holding it hold the query
+  const oneLetter = query.length === 1 && edits === 0;
+  if (oneLetter) {
+    const letter = letterNumbers.get(query.charCodeAt(0));
+    stretchable = (letter === undefined ? undefined : index.singles.get(letter)?.at) ?? [];
+  } else if (needed > 0) {
+    stretchable = labelsSharing(index, index.pairs, pairs, needed, sharedPairs, false);
+    for (const i of stretchable) sharedPairs[i] = 0;
+  }
+  const masks = queryMasks(query, index.base, (code) => letterNumbers.get(code) ?? -1);
+  const scored = [...withGrams];
+  for (const i of stretchable) {
+    // with no edit to spare only the query itself will do, which the engine finds faster
+    if (edits === 0 && !oneLetter && !(bare[i] as string).includes(query)) continue;
+    const edited =
+      edits === 0 ? 0 : fewestEditsIn(masks, letters, starts[i] as number, starts[i + 1] as number);
+    const stretch = stretchScore(edited, query.length);
+    if (stretch > (scores[i] as number)) {
+      if (scores[i] === 0) scored.push(i);
+      scores[i] = stretch;
+    }
+  }
+  return scored;
 }
 
 /**
@@ -170,39 +192,31 @@ export function searchbyfilter(
   params: Record<string, string> | null | undefined,
 ): SubzoneMatch[] {
   const { removeSpaces, q, threshold } = searchSettingsOf(params);
-  const index = indexFor(options, removeSpaces, q);
+  const listPlaces = placesOf(options);
+  const index = indexFor(listPlaces, removeSpaces, q);
   const normalized = normalizeQuery(query, removeSpaces);
-  const queryGrams = countGrams(qgrams(normalized, q));
-  let querySize = 0;
-  for (const n of queryGrams.values()) querySize += n;
-
-  const { shared, sizes, postings } = index;
-  const touched: number[] = [];
-  for (const [g, n] of queryGrams) {
-    const list = postings.get(g);
-    if (!list) continue;
-    for (let k = 0; k < list.at.length; k++) {
-      const i = list.at[k] as number;
-      if (shared[i] === 0) touched.push(i);
-      shared[i] = (shared[i] as number) + Math.min(n, list.count[k] as number);
-    }
-  }
-
-  const similarityAt = (i: number): number => {
-    const size = (sizes[i] as number) + querySize;
-    return size === 0 ? 1 : (2 * (shared[i] as number)) / size;
-  };
-  // a candidate sharing no gram scores 0, which only a negative threshold lets through
-  const candidates = threshold < 0 ? options.map((_, i) => i) : touched.sort((a, b) => a - b);
-  const matches: Array<SubzoneMatch & { at: number }> = [];
-  for (const i of candidates) {
-    const similarity = similarityAt(i);
+  if (normalized === '') return [];
+  const { scores } = index;
+  const scored = scoreLabels(index, normalized, threshold);
+  const { positions, rank } = listPlaces;
+  const matches: SubzoneMatch[] = [];
+  const keep = (at: number, i: number) => {
+    const similarity = scores[i] as number;
     if (similarity > threshold) {
-      const option = options[i] as SubzoneOption;
-      matches.push({ value: option.value, label: option.text, similarity, at: i });
+      const option = options[at] as SubzoneOption;
+      matches.push({ value: option.value, label: option.text, similarity });
     }
+  };
+  // A label sharing nothing with the query scores 0, which only a negative threshold lets through. Many
+  // labels are visited in list order, so the stable sort keeps that order among equals; a few are put in
+  // list order first.
+  if (threshold < 0 || scored.length > positions.length / DENSE_SHARE) {
+    for (let at = 0; at < positions.length; at++) keep(at, positions[at] as number);
+  } else {
+    const ats = Int32Array.from(scored, (i) => rank[i] as number).sort();
+    for (const at of ats) keep(at, positions[at] as number);
   }
-  for (const i of touched) shared[i] = 0;
-  matches.sort((a, b) => b.similarity - a.similarity || a.at - b.at);
-  return matches.map(({ at: _at, ...match }) => match);
+  for (const i of scored) scores[i] = 0;
+  matches.sort((a, b) => b.similarity - a.similarity);
+  return matches;
 }

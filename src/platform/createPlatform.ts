@@ -3,11 +3,13 @@ import { CapacitorDeviceInfo } from './capacitor/CapacitorDeviceInfo';
 import { createCapacitorGeolocation } from './capacitor/CapacitorGeolocation';
 import { createCapacitorNotifications } from './capacitor/CapacitorNotifications';
 import { CapacitorSplashScreen } from './capacitor/CapacitorSplashScreen';
+import { createCapacitorStatusBar } from './capacitor/CapacitorStatusBar';
 import { CapacitorStorage } from './capacitor/CapacitorStorage';
 import { DeviceBackButton } from './capacitor/DeviceBackButton';
 import { CallbackRestart } from './device/CallbackRestart';
 import { ConsoleLog } from './device/ConsoleLog';
 import { IonicDialogs } from './device/IonicDialogs';
+import { keepFocusedFieldInView } from './device/keepFocusedFieldInView';
 import { MediaOrientation } from './device/MediaOrientation';
 import { ReadySignal } from './device/ReadySignal';
 import { repairSelectPopovers } from './device/repairSelectPopovers';
@@ -44,7 +46,7 @@ export function markPlatformReady(): void {
 }
 
 // one repair for the page, however many platforms are made on it
-let popoversRepaired = false;
+let pageRepaired = false;
 
 export function createPlatform({
   onRestart,
@@ -53,9 +55,10 @@ export function createPlatform({
 }: CreatePlatformOptions): Platform {
   const kind = detectPlatformKind();
   const log = new ConsoleLog(debugLog);
-  if (typeof document !== 'undefined' && !popoversRepaired) {
-    popoversRepaired = true;
+  if (typeof document !== 'undefined' && !pageRepaired) {
+    pageRepaired = true;
     repairSelectPopovers(document);
+    keepFocusedFieldInView(window);
   }
   return {
     kind,
@@ -66,6 +69,7 @@ export function createPlatform({
     dialogs: new IonicDialogs(),
     orientation: new MediaOrientation(),
     splash: new CapacitorSplashScreen(log),
+    statusBar: createCapacitorStatusBar(kind, log),
     restart: new CallbackRestart(onRestart),
     clock: new SystemClock(),
     log,

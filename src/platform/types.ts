@@ -26,7 +26,16 @@ export interface ScheduledNotification {
   domain: string;
 }
 
+/** What the system lets reminders do. */
+export interface ReminderAccess {
+  /** 'denied': the user refused notifications and no reminder can show; 'prompt': not asked yet */
+  display: 'granted' | 'denied' | 'prompt';
+  /** false on Android when the system lets the app set no exact alarm: a reminder then goes off late */
+  exactAlarms: boolean;
+}
+
 export interface Notifications {
+  /** a reminder is set even without exact alarms, inexact, rather than dropped */
   schedule(notification: ScheduledNotification): Promise<void>;
   isScheduled(id: string): Promise<boolean>;
   clear(id: string): Promise<void>;
@@ -37,6 +46,9 @@ export interface Notifications {
   launchDetails(): Promise<{ domain: string } | null>;
   /** returns stop */
   onTap(listener: (domain: string) => void): () => void;
+  access(): Promise<ReminderAccess>;
+  /** opens the system's exact-alarm setting (Android) and answers the access once the user is back */
+  openExactAlarmSetting(): Promise<ReminderAccess>;
 }
 
 export interface Position {
@@ -96,6 +108,17 @@ export interface SplashScreen {
   hide(): Promise<void>;
 }
 
+export interface BarColours {
+  /** CSS hex colours of what the bar sits over, by the system's colour scheme */
+  light: string;
+  dark: string;
+}
+/** The system's bar of the clock and icons above the app. */
+export interface StatusBar {
+  /** paints the bar in the scheme's colour, with icons that read on it, now and at every change of scheme; returns stop */
+  follow(colours: BarColours): () => void;
+}
+
 export interface Restart {
   /** drops every page and all state and starts the app again */
   restart(): void;
@@ -149,6 +172,8 @@ export interface Platform {
   dialogs: Dialogs;
   orientation: Orientation;
   splash: SplashScreen;
+  /** null where the app does not own the bar: a browser draws its own */
+  statusBar: StatusBar | null;
   restart: Restart;
   clock: Clock;
   log: Log;

@@ -1,71 +1,42 @@
 import { describe, expect, it } from 'vitest';
-import { ENDPOINTS } from '../../endpoints';
-import { FakeClock } from '../../platform/fakes/FakeClock';
+import {
+  type CannedAnswer,
+  CORE_ENDPOINTS,
+  itSendsEach,
+  recordingHttpClient,
+} from '../../testing/recordingHttpClient';
 import { specificTypeOf } from '../failure';
 import { getErrorMessage } from '../texts/ErrorTexts';
-import { HttpBackendClient } from './HttpBackendClient';
 
-interface Sent {
-  url: string;
-  method: string;
-  headers: Record<string, string>;
-  body: string | undefined;
-}
-
-function setup(
-  answer: { status?: number; text?: string; headers?: Record<string, string> } | 'no network' = {},
-) {
-  const sent: Sent[] = [];
-  const fetch = (async (url: string, init: RequestInit) => {
-    sent.push({
-      url,
-      method: init.method ?? 'GET',
-      headers: init.headers as Record<string, string>,
-      body: init.body as string | undefined,
-    });
-    if (answer === 'no network') throw new TypeError('Failed to fetch');
-    return new Response(answer.text ?? '{}', { status: answer.status ?? 200, headers: answer.headers ?? {} });
-  }) as unknown as typeof globalThis.fetch;
-  const clock = new FakeClock();
-  clock.setNow(Date.UTC(2026, 0, 1, 12, 0, 0, 500));
-  const client = new HttpBackendClient({
-    endpoints: ENDPOINTS,
-    baseUrl: 'http://localhost:8080/',
-    deploymentId: '15',
-    deviceId: async () => 'dev-1',
-    clock,
-    fetch,
-    randomBytes: (n) => new Uint8Array(n).fill(255),
-  });
-  return { client, sent };
-}
+/** The client over core's own endpoints: the features' declarations are tested beside them. */
+const setup = (answer?: CannedAnswer) => recordingHttpClient(CORE_ENDPOINTS, answer);
 
 describe('HttpBackendClient requests', () => {
-  it.each([
+  itSendsEach(CORE_ENDPOINTS, [
     {
       name: 'register',
-      call: (c: HttpBackendClient) => c.register('1123456789'),
+      call: (c) => c.register('1123456789'),
       method: 'POST',
       url: 'http://localhost:8080/api/Registration/Register',
       body: '{"DeviceIdentifier":"dev-1","MobilePhoneNumber":"1123456789","ParkingId":"15"}',
     },
     {
       name: 'validateCode',
-      call: (c: HttpBackendClient) => c.validateCode('4821'),
+      call: (c) => c.validateCode('4821'),
       method: 'POST',
       url: 'http://localhost:8080/api/Registration/ValidateCode',
       body: '{"DeviceIdentifier":"dev-1","Code":"4821","ParkingId":"15"}',
     },
     {
       name: 'getNonce',
-      call: (c: HttpBackendClient) => c.getNonce('a b&c'),
+      call: (c) => c.getNonce('a b&c'),
       method: 'GET',
       url: 'http://localhost:8080/api/Nonce?userId=a%20b%26c',
       body: undefined,
     },
     {
       name: 'getConfiguration with both versions',
-      call: (c: HttpBackendClient) =>
+      call: (c) =>
         c.call('getConfiguration', 'tok', { userDataVersion: 3, appConfigurationVersion: '2026-01 a' }),
       method: 'GET',
       url: 'http://localhost:8080/api/Configuration?userDataVersion=3&appConfigurationVersion=2026-01%20a',
@@ -73,7 +44,7 @@ describe('HttpBackendClient requests', () => {
     },
     {
       name: 'getConfiguration on a first start',
-      call: (c: HttpBackendClient) =>
+      call: (c) =>
         c.call('getConfiguration', 'tok', { userDataVersion: null, appConfigurationVersion: null }),
       method: 'GET',
       url: 'http://localhost:8080/api/Configuration',
@@ -81,66 +52,19 @@ describe('HttpBackendClient requests', () => {
     },
     {
       name: 'getConfiguration with only the city version',
-      call: (c: HttpBackendClient) =>
-        c.call('getConfiguration', 'tok', { userDataVersion: null, appConfigurationVersion: 0 }),
+      call: (c) => c.call('getConfiguration', 'tok', { userDataVersion: null, appConfigurationVersion: 0 }),
       method: 'GET',
       url: 'http://localhost:8080/api/Configuration?appConfigurationVersion=0',
       body: undefined,
     },
     {
-      name: 'getLastParkings',
-      call: (c: HttpBackendClient) => c.call('getLastParkings', 'tok'),
-      method: 'GET',
-      url: 'http://localhost:8080/api/Parking/GetLastParkings',
-      body: undefined,
-    },
-    {
       name: 'getBalance',
-      call: (c: HttpBackendClient) => c.call('getBalance', 'tok'),
+      call: (c) => c.call('getBalance', 'tok'),
       method: 'GET',
       url: 'http://localhost:8080/api/Account/GetBalance',
       body: undefined,
     },
-    {
-      name: 'park, members in wire order whatever the caller wrote',
-      call: (c: HttpBackendClient) =>
-        c.call('park', 'tok', { SubzoneName: 'Centro 1', RequestedTime: '2', Domain: 'AB123CD' }),
-      method: 'POST',
-      url: 'http://localhost:8080/api/Parking/Park',
-      body: '{"Domain":"AB123CD","RequestedTime":"2","SubzoneName":"Centro 1"}',
-    },
-    {
-      name: 'close all',
-      call: (c: HttpBackendClient) => c.call('close', 'tok', { Domain: '' }),
-      method: 'POST',
-      url: 'http://localhost:8080/api/Parking/Close',
-      body: '{"Domain":""}',
-    },
-    {
-      name: 'syncDomains',
-      call: (c: HttpBackendClient) => c.call('syncDomains', 'tok', { Domain: ['AB123CD', 'ABC123'] }),
-      method: 'POST',
-      url: 'http://localhost:8080/api/Domain/Sync',
-      body: '{"Domain":["AB123CD","ABC123"]}',
-    },
-    {
-      name: 'getPointsOfInterest',
-      call: (c: HttpBackendClient) => c.call('getPointsOfInterest', 'tok'),
-      method: 'GET',
-      url: 'http://localhost:8080/api/PointOfInterest/ByCategory',
-      body: undefined,
-    },
-  ])('$name', async ({ call, method, url, body }) => {
-    const { client, sent } = setup();
-    await call(client);
-    expect(sent).toHaveLength(1);
-    expect(sent[0]).toMatchObject({ method, url, body });
-    const headers = sent[0]?.headers ?? {};
-    const authorized =
-      url.includes('/api/Registration/') || url.includes('/api/Nonce') ? undefined : 'Bearer tok';
-    expect(headers.Authorization).toBe(authorized);
-    expect(headers['Content-Type']).toBe(body === undefined ? undefined : 'application/json');
-  });
+  ]);
 
   it('sends the token login as a form, without a bearer, with the clock and the salt it was given', async () => {
     const { client, sent } = setup({ text: '{"access_token":"t","token_type":"bearer","expires_in":60}' });
@@ -205,7 +129,7 @@ describe('HttpBackendClient answers', () => {
     { text: '[{"Domain":"AB123CD"}]', body: [{ Domain: 'AB123CD' }] },
   ])('a 2xx answer $text gives body $body', async ({ text, body }) => {
     const { client } = setup({ status: 200, text });
-    await expect(client.call('close', 'tok', { Domain: '' })).resolves.toEqual({ status: 200, body });
+    await expect(client.call('getBalance', 'tok')).resolves.toEqual({ status: 200, body });
   });
 
   it('rejects a refusal with its status and body, specificType reachable and a Spanish text', async () => {
@@ -213,12 +137,10 @@ describe('HttpBackendClient answers', () => {
       status: 409,
       text: '{"specificType":"InsufficientBalance","message":"Insufficient balance"}',
     });
-    const f = await client
-      .call('park', 'tok', { Domain: 'AB123CD', RequestedTime: 1, SubzoneName: 'x' })
-      .then(
-        () => expect.fail('should reject'),
-        (e: unknown) => e,
-      );
+    const f = await client.call('getBalance', 'tok').then(
+      () => expect.fail('should reject'),
+      (e: unknown) => e,
+    );
     expect(f).toMatchObject({ kind: 'http', answer: { status: 409 } });
     expect(specificTypeOf(f as never)).toBe('InsufficientBalance');
     expect((f as { message: string }).message).toBe(getErrorMessage(f));

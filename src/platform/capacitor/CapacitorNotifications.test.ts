@@ -20,8 +20,20 @@ const device = vi.hoisted(() => {
     pending: [] as Array<{ id: number; title: string; body: string; extra?: unknown }>,
     tapListener: null as ((action: unknown) => void) | null,
     failSchedule: false,
+    // undefined: the plugin has no such setting here (the browser's throws "not implemented")
+    exactAlarm: undefined as string | undefined,
+    exactAlarmAfterSetting: undefined as string | undefined,
+  };
+  const exactSetting = async () => {
+    if (state.exactAlarm === undefined) throw new Error('Not implemented on web.');
+    return { exact_alarm: state.exactAlarm };
   };
   const plugin = {
+    checkExactNotificationSetting: vi.fn(exactSetting),
+    changeExactNotificationSetting: vi.fn(async () => {
+      state.exactAlarm = state.exactAlarmAfterSetting;
+      return exactSetting();
+    }),
     addListener: vi.fn(async (_event: string, listener: (action: unknown) => void) => {
       state.tapListener = listener;
       return { remove: async () => {} };
@@ -88,6 +100,8 @@ beforeEach(() => {
     pending: [],
     tapListener: null,
     failSchedule: false,
+    exactAlarm: undefined,
+    exactAlarmAfterSetting: undefined,
   });
   log = new FakeLog();
 });
@@ -177,6 +191,104 @@ describe('permission', () => {
     expect(log.entries).toContainEqual(
       expect.objectContaining({ level: 'warn', message: 'notification schedule failed' }),
     );
+  });
+});
+
+describe('what the system lets reminders do', () => {
+  it.each<{
+    case: string;
+    kind: 'android' | 'ios';
+    permission: string;
+    exact?: string;
+    display: string;
+    exactAlarms: boolean;
+  }>([
+    {
+      case: 'Android, all granted',
+      kind: 'android',
+      permission: 'granted',
+      exact: 'granted',
+      display: 'granted',
+      exactAlarms: true,
+    },
+    {
+      case: 'Android 14 with exact alarms denied',
+      kind: 'android',
+      permission: 'granted',
+      exact: 'denied',
+      display: 'granted',
+      exactAlarms: false,
+    },
+    {
+      case: 'Android, refused',
+      kind: 'android',
+      permission: 'denied',
+      exact: 'granted',
+      display: 'denied',
+      exactAlarms: true,
+    },
+    {
+      case: 'Android, asked with a rationale',
+      kind: 'android',
+      permission: 'prompt-with-rationale',
+      exact: 'granted',
+      display: 'prompt',
+      exactAlarms: true,
+    },
+    {
+      case: 'a browser, which has no exact-alarm setting',
+      kind: 'android',
+      permission: 'prompt',
+      display: 'prompt',
+      exactAlarms: true,
+    },
+    {
+      case: 'iOS, whose alarms are always exact',
+      kind: 'ios',
+      permission: 'denied',
+      exact: 'denied',
+      display: 'denied',
+      exactAlarms: true,
+    },
+  ])('$case', async ({ kind, permission, exact, display, exactAlarms }) => {
+    Object.assign(device.state, { permission, exactAlarm: exact });
+    await expect(new CapacitorNotifications(kind, log, true).access()).resolves.toEqual({
+      display,
+      exactAlarms,
+    });
+  });
+
+  it('reads as refused where the browser has no notifications at all', async () => {
+    device.plugin.checkPermissions.mockRejectedValueOnce(
+      new Error('Notifications not supported in this browser.'),
+    );
+    await expect(adapter().access()).resolves.toEqual({ display: 'denied', exactAlarms: true });
+  });
+
+  it('still sets a reminder, inexact, when exact alarms are off', async () => {
+    Object.assign(device.state, { permission: 'granted', exactAlarm: 'denied' });
+    await adapter().schedule(reminder('11111111'));
+    expect(scheduled().map((n) => n.id)).toEqual([11111111]);
+    expect(scheduled()[0]?.schedule).toMatchObject({ allowWhileIdle: true });
+  });
+
+  it('opens the system setting on Android and answers what the user chose there', async () => {
+    Object.assign(device.state, {
+      permission: 'granted',
+      exactAlarm: 'denied',
+      exactAlarmAfterSetting: 'granted',
+    });
+    await expect(adapter().openExactAlarmSetting()).resolves.toEqual({
+      display: 'granted',
+      exactAlarms: true,
+    });
+    expect(device.plugin.changeExactNotificationSetting).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens nothing on iOS', async () => {
+    device.state.permission = 'granted';
+    await new CapacitorNotifications('ios', log, true).openExactAlarmSetting();
+    expect(device.plugin.changeExactNotificationSetting).not.toHaveBeenCalled();
   });
 });
 

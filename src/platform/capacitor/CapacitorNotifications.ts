@@ -2,7 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { type ActionPerformed, type Importance, LocalNotifications } from '@capacitor/local-notifications';
 // part of the first load: the launch details are asked for at start, and a chunk fetched then would delay it
 import '@capacitor/local-notifications/dist/esm/web.js';
-import type { Log, Notifications, PlatformKind, ScheduledNotification } from '../types';
+import type { Log, Notifications, PlatformKind, ReminderAccess, ScheduledNotification } from '../types';
 
 type Tap = { domain: string };
 
@@ -162,5 +162,43 @@ export class CapacitorNotifications implements Notifications {
     return () => {
       this.listeners.delete(listener);
     };
+  }
+
+  async access(): Promise<ReminderAccess> {
+    const [display, exactAlarms] = await Promise.all([this.display(), this.exactAlarms()]);
+    return { display, exactAlarms };
+  }
+
+  async openExactAlarmSetting(): Promise<ReminderAccess> {
+    if (this.kind === 'android') {
+      try {
+        await LocalNotifications.changeExactNotificationSetting();
+      } catch (error) {
+        this.log.warn('exact alarm setting not opened', { error: String(error) });
+      }
+    }
+    return this.access();
+  }
+
+  /** A browser without notifications cannot show a reminder either: that reads as refused. */
+  private async display(): Promise<ReminderAccess['display']> {
+    try {
+      const { display } = await LocalNotifications.checkPermissions();
+      return display === 'granted' || display === 'denied' ? display : 'prompt';
+    } catch (error) {
+      this.log.debug('notification permission unknown', { error: String(error) });
+      return 'denied';
+    }
+  }
+
+  /** Only Android takes exact alarms away; where the plugin has no such setting, every alarm is exact. */
+  private async exactAlarms(): Promise<boolean> {
+    if (this.kind !== 'android') return true;
+    try {
+      const { exact_alarm } = await LocalNotifications.checkExactNotificationSetting();
+      return exact_alarm === 'granted';
+    } catch {
+      return true;
+    }
   }
 }

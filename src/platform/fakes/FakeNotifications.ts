@@ -1,4 +1,4 @@
-import type { Notifications, ScheduledNotification } from '../types';
+import type { Notifications, ReminderAccess, ScheduledNotification } from '../types';
 
 const HELD_OPERATIONS = ['schedule', 'isScheduled', 'clear', 'cancel', 'cancelAll', 'clearAll'] as const;
 type HeldOperation = (typeof HELD_OPERATIONS)[number];
@@ -9,6 +9,12 @@ export class FakeNotifications implements Notifications {
   readonly shown = new Map<string, ScheduledNotification>();
   readonly calls: string[] = [];
   launchedBy: { domain: string } | null = null;
+  /** what the system answers; a refused permission lets no reminder through, as the adapter does */
+  permission: ReminderAccess['display'] = 'granted';
+  exactAlarms = true;
+  /** what the user turns the exact-alarm setting to in the system's page */
+  exactAlarmsOnceSettingOpened: boolean | null = null;
+  exactAlarmSettingOpened = 0;
   private readonly listeners = new Set<(domain: string) => void>();
   private failSchedule = false;
   private readonly gates = new Map<HeldOperation, Promise<void>>();
@@ -44,6 +50,7 @@ export class FakeNotifications implements Notifications {
       this.failSchedule = false;
       throw new Error('schedule refused');
     }
+    if (this.permission === 'denied') return;
     this.scheduled.set(n.id, n);
   }
 
@@ -79,6 +86,16 @@ export class FakeNotifications implements Notifications {
   onTap(listener: (domain: string) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+
+  async access(): Promise<ReminderAccess> {
+    return { display: this.permission, exactAlarms: this.exactAlarms };
+  }
+
+  async openExactAlarmSetting(): Promise<ReminderAccess> {
+    this.exactAlarmSettingOpened += 1;
+    if (this.exactAlarmsOnceSettingOpened !== null) this.exactAlarms = this.exactAlarmsOnceSettingOpened;
+    return this.access();
   }
 
   /** the reminder goes off: no longer scheduled, now shown */

@@ -1,5 +1,6 @@
 import type {
   BackButton,
+  BarColours,
   Log,
   Orientation,
   OrientationKind,
@@ -74,6 +75,17 @@ export class FakeBackButton implements BackButton {
   }
 }
 
+/** Records what the bar was asked to follow. */
+export class FakeStatusBar {
+  followed: BarColours | null = null;
+  follow(colours: BarColours): () => void {
+    this.followed = colours;
+    return () => {
+      this.followed = null;
+    };
+  }
+}
+
 /** The browser's history as entries counted above the first page; `back()` is the user's press. */
 export class FakeHistory implements PageHistory {
   entries = 0;
@@ -103,6 +115,7 @@ export interface FakePlatform extends Platform {
   dialogs: FakeDialogs;
   orientation: FakeOrientation;
   splash: { hidden: boolean; hide(): Promise<void> };
+  statusBar: FakeStatusBar | null;
   restart: { count: number; restart(): void };
   clock: FakeClock;
   log: FakeLog;
@@ -147,6 +160,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
         platform.splash.hidden = true;
       },
     },
+    statusBar: options.kind === 'other' ? null : new FakeStatusBar(),
     restart: {
       count: 0,
       restart() {

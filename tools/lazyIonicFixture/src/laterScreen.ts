@@ -1,0 +1,3 @@
+import { IonToggle } from '@ionic/react';
+
+export const toggle = IonToggle;

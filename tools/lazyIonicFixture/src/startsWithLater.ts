@@ -1,0 +1,4 @@
+// A module of the first load that takes a component meant for later screens.
+import { IonButton, IonToggle } from '@ionic/react';
+
+console.log(IonButton, IonToggle);
