@@ -10,6 +10,7 @@ import './assets/styles/registration.css';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { App } from './App';
+import { readAhead } from './core/backend/earlyAnswer';
 import { createServices } from './core/createServices';
 import { SECURE_KEYS } from './core/localStore/DeviceLocalStore';
 import { readSettings } from './core/settings';
@@ -30,6 +31,8 @@ const container = document.getElementById('root');
 if (!container) throw new Error('no #root element');
 const root = createRoot(container);
 let run = 0;
+// the longest the first render waits for an early nonce's read
+const EARLY_NONCE_WAIT_MS = 100;
 
 // The notification facility is taken here when the shell has one: `platform.notifications` is null
 // otherwise, and every notification step checks for it.
@@ -42,11 +45,21 @@ function start(): AppStore {
   run += 1;
   platform.log.debug('app start', { run });
   // the first run's login takes the nonce the page's first script asked for
-  const store = createAppStore(createServices(platform, settings, ENDPOINTS, takeEarlyNonce()));
+  const early = takeEarlyNonce();
+  const ahead = early && readAhead(early);
+  const store = createAppStore(createServices(platform, settings, ENDPOINTS, ahead?.request ?? null));
   const startup = createStartupSequence(store);
   // before the first render, so the stored user is read and the session opened while the pages mount
   startup.start();
-  root.render(<App key={run} store={store} startup={startup} />);
+  const render = () => root.render(<App key={run} store={store} startup={startup} />);
+  // An early nonce has mostly arrived while this module loaded: its read ends in a task behind the
+  // render's if the render is asked for first, so the login goes out first and its round trip covers the
+  // render. One still on its way is not waited for long.
+  if (ahead)
+    void Promise.race([ahead.read, new Promise((resolve) => setTimeout(resolve, EARLY_NONCE_WAIT_MS))]).then(
+      render,
+    );
+  else render();
   return store;
 }
 

@@ -20,3 +20,30 @@ export function withEarlyAnswer(early: EarlyRequest | null, send: typeof fetch):
     return send(input, init);
   };
 }
+
+/**
+ * The early request with its answer read ahead, and when that read is done (or failed). A body's read ends
+ * in a task of its own, which the browser runs after any task already waiting, such as React's first
+ * render; read here before that render is asked for, the login takes the body at once and its request
+ * leaves before the render's long task instead of after it.
+ */
+export function readAhead(early: EarlyRequest): { request: EarlyRequest; read: Promise<void> } {
+  const answer = early.answer.then(async (response) => {
+    const text = await response.text();
+    const copy = new Response(text === '' ? null : text, {
+      status: response.status,
+      statusText: response.statusText,
+      headers: response.headers,
+    });
+    // the body is in hand: no second read waiting behind other tasks
+    Object.defineProperty(copy, 'text', { value: () => Promise.resolve(text) });
+    return copy;
+  });
+  return {
+    request: { url: early.url, answer },
+    read: answer.then(
+      () => undefined,
+      () => undefined,
+    ),
+  };
+}
