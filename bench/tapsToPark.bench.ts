@@ -6,8 +6,9 @@
 // park tile, the subzone input (its focus lists the nearest subzones), the first of them, the whole-day
 // switch (on when the screen opens), plus (the hours start at 1) and the park button; the first listed
 // plate is chosen when the screen opens. Median of 7 runs. Run: npx tsx bench/tapsToPark.bench.ts
-import type { Browser, BrowserContextOptions, Locator, Page } from '@playwright/test';
+import type { Browser, BrowserContext, BrowserContextOptions, Locator, Page } from '@playwright/test';
 import { PHONE_POSITION, PHONE_SUBZONE } from '../e2e/phonePosition';
+import { LAST_PARKINGS_KEY } from '../src/core/localStore/DeviceLocalStore';
 import { ANDROID_PHONE, CPU_SLOWDOWN, launchChromium, throttledPage } from './support/chromium';
 import { median, reportFigure } from './support/figures';
 import { registeredStorage, registerPhone, startReferenceServer } from './support/referenceServer';
@@ -100,10 +101,23 @@ async function phoneThatParkedBefore(browser: Browser, url: string) {
     // the next start's sync stores the plate list that now holds the plate
     await page.reload();
     await page.locator('button.dashboard-nav-button[data-tile="park"]').waitFor();
-    return await context.storageState();
+    return withoutRunningParking(await context.storageState());
   } finally {
     await context.close();
   }
+}
+
+type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
+
+/** As the phone is the next day: its parking ended, so parking the plate again asks nothing. */
+function withoutRunningParking(state: StorageState): StorageState {
+  return {
+    ...state,
+    origins: state.origins.map((origin) => ({
+      ...origin,
+      localStorage: origin.localStorage.filter((entry) => !entry.name.endsWith(LAST_PARKINGS_KEY)),
+    })),
+  };
 }
 
 const seconds = (ms: number) => (ms / 1000).toFixed(2);
